@@ -1,0 +1,3 @@
+import { publish } from '../publish';
+
+export const QXEngine = publish('QXEngine', {});

@@ -1,0 +1,4 @@
+// Headless entry: the pure page modules, importable from plain node. Each import publishes its
+// interface object on globalThis.
+export { QXRules } from './rules/index';
+export { QXEngine } from './engine/index';

@@ -1,0 +1,59 @@
+// Browser test harness: the built page (dist/app) served on 127.0.0.1, driven in Debian's Chromium
+// by playwright-core. Extra routes (a viewer's /__state, say) can be added per server.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, QUIET_FLAGS } from '../support/chromium';
+
+const APP_DIR = resolve(__dirname, '../../dist/app');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.svg': 'image/svg+xml', '.map': 'application/json',
+};
+
+/** Answers a request itself (returns true) or lets the static files answer it. */
+export type Route = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export interface AppServer { url: string; server: Server; close(): Promise<void> }
+
+export async function serveApp(route?: Route): Promise<AppServer> {
+  const server = createServer(async (req, res) => {
+    try {
+      if (route && (await route(req, res))) return;
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const file = normalize(join(APP_DIR, path === '/' ? 'index.html' : path));
+      if (!file.startsWith(APP_DIR + sep)) { res.writeHead(403).end(); return; }
+      const body = await readFile(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    server,
+    close: () => new Promise<void>((ok) => { server.closeAllConnections(); server.close(() => ok()); }),
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+}
+
+export interface Opened { context: BrowserContext; page: Page; errors: string[] }
+
+/** A fresh context (empty storage) with the page opened at `path` of the server. */
+export async function openApp(browser: Browser, server: AppServer, path = '', opts: { waitFor?: string } = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 920 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url + path);
+  if (opts.waitFor) await page.waitForFunction(opts.waitFor);
+  return { context, page, errors };
+}
