@@ -2,3 +2,4 @@
 // interface object on globalThis.
 export { QXRules } from './rules/index';
 export { QXEngine } from './engine/index';
+export { QXi18n } from './i18n/index';
