@@ -1,5 +1,8 @@
 // The page: modules load in a fixed order, each publishing its interface object; the boot runs last.
-// A module uses at load time only what loaded before it.
+// A module uses at load time only what loaded before it; later ones are reached inside functions.
+// Order: rules, engine, translation, brand, store, device protocol, import, drag, shell (with its
+// areas), setup, live board, display, online publishing, share, forms, print station, timer,
+// federation logos, start order, exports, release notes, help, updates; then the boot.
 import './rules/index';
 import './engine/index';
 import './i18n/index';
