@@ -1,0 +1,320 @@
+// The shell's working copies of the open championship (`full`, and its category view `st`),
+// the page's UI state record, and the `api` object through which every other page module
+// reaches saving, repainting, dialogs and the shared builders. Members that another area
+// provides answer safely until that area fills them in (Object.assign(api, …)).
+import { QXEngine } from '../engine/index';
+import { QXRules } from '../rules/index';
+import { esc, evTitle, fmt, csvq } from './util';
+
+/* ---------- loose shapes of the records the shell reads ---------- */
+
+/** The championship tree; its fields are the store's and the engine's to define in full. */
+export type Champ = Record<string, any> & {
+  id: string;
+  settings: Record<string, any>;
+  rulesets: Record<string, any>;
+  classes: any[];
+  teams: any[];
+  comps: any[];
+  scores: Record<string, any>;
+  ties: Record<string, any>;
+};
+export type Rider = Record<string, any> & { id: string };
+export type TeamRec = Record<string, any> & { id: string };
+export type EventDef = Record<string, any> & { id: string; day: number; kind: string; runs: any[]; targets: string[] };
+
+export type ViewName =
+  | 'champs' | 'home' | 'classes' | 'comps' | 'starters' | 'timing' | 'score'
+  | 'live' | 'display' | 'results' | 'print' | 'tools' | 'settings';
+export type SettingsTab = 'general' | 'rules' | 'updates' | 'timing';
+export type ResultKind = 'event' | 'dayInd' | 'dayTeam' | 'allInd' | 'allTeam';
+
+/** One record per page; changed in place by the shell and other modules; never stored. */
+export interface UiState {
+  view: ViewName;
+  day: number;
+  ev: string;
+  setTab: SettingsTab | string;
+  res: ResultKind;
+  resEv: string;
+  resDay: number;
+  cat: string;
+  pubEv: string;
+  sclass: string;
+  filter: string;
+  stFilter: string;
+  dragMode: string;
+  saveState?: 'saving' | 'saved' | 'error';
+  dirty?: boolean;
+  lastDl?: number;
+  errShown?: boolean;
+  flash: string | null;
+  leaveOk?: Record<string, 1>;
+  undoStack?: unknown[];
+  lastTeam?: string;
+  lastClass?: string;
+}
+
+export const ui: UiState = {
+  view: 'home',
+  day: 1,
+  ev: '',
+  setTab: 'general',
+  res: 'event',
+  resEv: '',
+  resDay: 1,
+  cat: '',
+  pubEv: '',
+  sclass: '',
+  filter: '',
+  stFilter: '',
+  dragMode: 'move',
+  flash: null,
+};
+
+/* ---------- the core modules, reached at call time ---------- */
+
+/** What the shell uses of the store; the store module loads before the shell and publishes it. */
+export interface StoreApi {
+  get(): Champ;
+  all(): Champ[];
+  uid(): string;
+  save(): void;
+  flushNow(): void;
+  markDirty(c: Champ): void;
+  onStatus(fn: (s: string) => void): void;
+  lastSaved?(): number;
+  isViewer?(): boolean;
+  isMirror?(): boolean;
+  onViewer?(fn: () => void): void;
+  importAsNew?(text: string): Champ;
+  open?(id: string): Champ | null;
+  demo?(): Champ;
+  clearScores?(): void;
+  reset?(keep: true): Champ;
+  exportJSON?(): string;
+  list?(): any[];
+  storageInfo?(): Promise<any>;
+}
+
+/** What the shell uses of the engine. */
+export interface EngineApi {
+  rs(s: Champ): any;
+  events(s: Champ): EventDef[];
+  eventById(s: Champ, id: string): EventDef | null;
+  dayCount(s: Champ): number;
+  days(s: Champ): number[];
+  eventsOfDay(s: Champ, day: number): EventDef[];
+  scoreOf(s: Champ, id: string): any;
+  compById(s: Champ, id: string): Rider | null;
+  teamById(s: Champ, id: string): TeamRec | null;
+  classById(s: Champ, id: string): any;
+  className(s: Champ, r: Rider): string;
+  classView(c: Champ): Champ;
+  teamNo(s: Champ, r: Rider): number;
+  startUnits(s: Champ, ev: EventDef): any[];
+  unitRiders(s: Champ, ev: EventDef, unit: any): Rider[];
+}
+
+const g = globalThis as Record<string, any>;
+
+/** The store, or null before it has loaded (the boot only starts the shell once it is ready). */
+export function store(): StoreApi | null {
+  const s = g.QXStore;
+  return s && typeof s.get === 'function' ? (s as StoreApi) : null;
+}
+
+/** The engine's look-ups; members not there yet answer like an empty championship. */
+export function eng(): EngineApi {
+  return QXEngine as unknown as EngineApi;
+}
+
+export function rules(): { defaults?: (id: string) => any; version?: unknown; ids?: string[] } {
+  return QXRules as unknown as { defaults?: (id: string) => any; version?: unknown };
+}
+
+/** Whether the page is a read-only network viewer or mirror. */
+export function isViewer(): boolean {
+  try {
+    return !!store()?.isViewer?.();
+  } catch {
+    return false;
+  }
+}
+
+/* ---------- working copies ---------- */
+
+let fullRef: Champ | null = null;
+let stRef: Champ | null = null;
+
+function emptyChamp(): Champ {
+  return { id: '', settings: { lang: 'en', theme: 'light', ruleset: 'ITPF', champ: {} }, rulesets: {}, classes: [], teams: [], comps: [], scores: {}, ties: {} };
+}
+
+/** The whole open championship. */
+export function full(): Champ {
+  if (!fullRef) sync();
+  return fullRef as Champ;
+}
+
+/** The category view that every screen reads. */
+export function st(): Champ {
+  if (!stRef) sync();
+  return stRef as Champ;
+}
+
+/** Refreshes both working copies from the store. */
+export function sync(): void {
+  const s = store();
+  fullRef = (s && s.get()) || fullRef || emptyChamp();
+  const e = eng();
+  stRef = typeof e.classView === 'function' ? e.classView(fullRef) : fullRef;
+}
+
+/** The active rule set of the category view. */
+export function rs(): any {
+  const e = eng();
+  const s = st();
+  if (typeof e.rs === 'function') return e.rs(s);
+  return s.rulesets?.[s.settings?.ruleset] ?? {};
+}
+
+export function save(): void {
+  store()?.save();
+}
+
+/** Competitions of the category view, in programme order. */
+export function events(s: Champ = st()): EventDef[] {
+  const e = eng();
+  if (typeof e.events === 'function') return e.events(s);
+  return (rs()?.events as EventDef[]) ?? [];
+}
+
+export function eventsOfDay(day: number, s: Champ = st()): EventDef[] {
+  const e = eng();
+  if (typeof e.eventsOfDay === 'function') return e.eventsOfDay(s, day);
+  return events(s).filter((ev) => ev.day === day);
+}
+
+export function eventById(id: string, s: Champ = st()): EventDef | null {
+  const e = eng();
+  if (typeof e.eventById === 'function') return e.eventById(s, id);
+  return events(s).find((ev) => ev.id === id) ?? null;
+}
+
+export function dayCount(s: Champ = st()): number {
+  const e = eng();
+  if (typeof e.dayCount === 'function') return e.dayCount(s);
+  const r = rs() ?? {};
+  return Math.max(1, Number(r.dayCount) || 0, ...events(s).map((ev) => Number(ev.day) || 0));
+}
+
+/* ---------- shared builders of the shell ---------- */
+
+/** Riders of the category view by master start key. */
+function sortedComps(): Rider[] {
+  const key = (r: Rider) => (typeof r.ord === 'number' && r.ord > 0 ? r.ord : 1_000_000 + (Number(r.no) || 0));
+  return (st().comps ?? []).slice().sort((a, b) => key(a) - key(b));
+}
+
+/** Teams of the category view by `ord`; those without one keep their stored order after the rest. */
+function sortedTeams(): TeamRec[] {
+  const list = (st().teams ?? []).map((tm, i) => ({ tm, i }));
+  const has = (x: TeamRec) => typeof x.ord === 'number' && Number.isFinite(x.ord);
+  list.sort((a, b) => {
+    const ha = has(a.tm), hb = has(b.tm);
+    if (ha && hb) return a.tm.ord - b.tm.ord || a.i - b.i;
+    if (ha !== hb) return ha ? -1 : 1;
+    return a.i - b.i;
+  });
+  return list.map((x) => x.tm);
+}
+
+function teamName(id: unknown): string {
+  if (id === null || id === undefined || id === '') return '';
+  const tm = (full().teams ?? []).find((x) => x.id === id);
+  return tm?.name ? String(tm.name) : '';
+}
+
+function teamOf(r: Rider | null | undefined): string {
+  if (!r || !r.teamId) return '';
+  const name = teamName(r.teamId);
+  if (!name) return '';
+  const e = eng();
+  const no = typeof e.teamNo === 'function' ? e.teamNo(st(), r) : Number(r.tno) || 0;
+  return no ? name + ' · ' + no : name;
+}
+
+/* ---------- QXApp.api ---------- */
+
+const noop = (): void => undefined;
+
+export const internals = {
+  tieText: (_row: unknown): string => '',
+  riderSt: (r: Rider): string => (r && typeof r.status === 'string' ? r.status : ''),
+  setRiderSt: (_r: Rider, _s: string): void => undefined,
+  buildResult: (_q?: unknown): any => ({ rows: [] }),
+  printHead: (..._a: unknown[]): string => '',
+  brandWrap: (html: string): string => html,
+  brandBar: (_bare?: boolean): string => '',
+  sheetHTML: (_ev: unknown, _withRiders?: boolean): string => '',
+  sortedComps,
+  sortedTeams,
+  teamName,
+  teamOf,
+  evTitle,
+  esc,
+  printHTML: (_html: string, _title?: string, _custom?: unknown): void => undefined,
+  icon: (_name: string): string => '',
+  dayTotals: (_day: number): any[] => [],
+  teamOverall: (..._a: unknown[]): any[] => [],
+  fmt,
+  csvq,
+} as Record<string, any> & {
+  sortedComps: () => Rider[];
+  sortedTeams: () => TeamRec[];
+  teamName: (id: unknown) => string;
+  teamOf: (r: Rider | null | undefined) => string;
+  icon: (name: string) => string;
+};
+
+export interface ModalAction { label: string; cls?: string; fn?: (back: HTMLElement) => unknown }
+export interface ModalOptions { title?: string; body?: string; wide?: boolean; actions?: ModalAction[] }
+export interface ToastAction { label: string; fn: () => void }
+
+/** The hub that every page module reaches at call time. */
+export const api = {
+  runFinal: (_evId: string, _run: number): boolean => false,
+  runLive: (_evId: string, _run: number): void => undefined,
+  masonry: noop,
+  state: (): Champ => st(),
+  full: (): Champ => full(),
+  workflow: (): string => '',
+  setUnitTime: (..._a: unknown[]): unknown => undefined,
+  setUnitFlag: (..._a: unknown[]): unknown => undefined,
+  addLogos: (_files: unknown): unknown => undefined,
+  reload: (_view?: ViewName): void => undefined,
+  uid: (): string => {
+    const s = store();
+    return s ? s.uid() : Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
+  },
+  save,
+  toast: (_msg: string, _act?: ToastAction): void => undefined,
+  go: (_view: ViewName, _tab?: SettingsTab): void => undefined,
+  rerender: noop,
+  stickRounds: noop,
+  download: (_name: string, _text: string, _mime?: string): void => undefined,
+  confirmBox: (_msg: string, _danger?: boolean): Promise<boolean> => Promise.resolve(false),
+  modal: (_o: ModalOptions): HTMLElement | null => null,
+  internals,
+} as Record<string, any> & {
+  toast: (msg: string, act?: ToastAction) => void;
+  modal: (o: ModalOptions) => HTMLElement | null;
+  confirmBox: (msg: string, danger?: boolean) => Promise<boolean>;
+  rerender: () => void;
+  go: (view: ViewName, tab?: SettingsTab) => void;
+  reload: (view?: ViewName) => void;
+  download: (name: string, text: string, mime?: string) => void;
+  runFinal: (evId: string, run: number) => boolean;
+  internals: typeof internals;
+};
