@@ -257,6 +257,39 @@ export interface QXDesktopUpdate {
   on(cb: (e: UpdateEvent) => void): () => void;
 }
 
+// ---- the menu (an app window has no menu bar, so the page draws it from this model) ----
+
+/** One entry: a separator, or an item the page shows and hands back to `menu.run` when chosen. */
+export type MenuItem =
+  | { type: 'separator' }
+  | { type: 'item'; id: string; label: string; accel?: string };
+
+export interface MenuSection {
+  id: string;
+  label: string;
+  /** Letter of the access key (Windows), when the label has one. */
+  access?: string;
+  items: MenuItem[];
+}
+
+export interface AboutInfo {
+  name: string;
+  version: string;
+  credits: string;
+  copyright: string;
+}
+
+export interface MenuModel {
+  sections: MenuSection[];
+  about: AboutInfo;
+}
+
+export interface QXDesktopMenu {
+  model(): Promise<MenuModel>;
+  /** Carries out an item: zoom and edit entries in the page itself, the rest in the host. */
+  run(id: string): Promise<boolean>;
+}
+
 /**
  * The page's bridge to the host. It exists only inside the desktop application, and page modules test
  * for it and for each member before use, so every member is optional here; the host installs them all.
@@ -287,6 +320,7 @@ export interface QXDesktopApi {
   cloud?: QXDesktopCloud;
   ser?: QXDesktopSerial;
   update?: QXDesktopUpdate;
+  menu?: QXDesktopMenu;
 }
 
 /** The global as the page sees it. */
@@ -304,11 +338,12 @@ export const REQUESTS = [
   'ser-list', 'ser-open', 'ser-write', 'ser-close',
   'cloud-status', 'cloud-signin', 'cloud-signout', 'cloud-reset', 'cloud-publish', 'cloud-fix',
   'update-info', 'update-config', 'update-check', 'update-download', 'update-install', 'update-fromfile',
+  'menu-model', 'menu-run',
 ] as const;
 export type RequestChannel = (typeof REQUESTS)[number];
 
 /** One-way channels from the page. */
-export const MESSAGES = ['live-timer', 'cloud-state', 'cloud-kick'] as const;
+export const MESSAGES = ['live-timer', 'cloud-state', 'cloud-kick', 'key', 'min-size'] as const;
 export type MessageChannel = (typeof MESSAGES)[number];
 
 /** Host-to-page events. */

@@ -1,0 +1,233 @@
+// Championship files on real temporary folders: names, atomic replace, backups, listing, reading, removal.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { atomicWrite, ChampFiles, pruneBackups, safe, stampName } from '../../src/host/files';
+
+let root: string;
+beforeEach(() => { root = mkdtempSync(join(tmpdir(), 'qx-files-')); });
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const MIN = 60_000;
+function files(opts: { clock?: { t: number; s: number } } = {}) {
+  const clock = opts.clock ?? { t: new Date(2026, 4, 1, 9, 0, 0).getTime(), s: 0 };
+  const states: string[] = [];
+  const f = new ChampFiles({ dataDir: () => root, now: () => clock.t, steady: () => clock.s, onState: (j) => states.push(j) });
+  return { f, clock, states };
+}
+const champs = () => join(root, 'Championships');
+const backupsOf = (base: string) => readdirSync(join(root, 'Backups', base)).sort();
+
+describe('safe names', () => {
+  it.each([
+    ['Spring Cup 2026', 'Spring-Cup-2026'],
+    ['A/B: Final?', 'AB-Final'],
+    ['  two   words here ', 'two-words-here'],
+    ['tab\tgone', 'tabgone'],
+    ['\\/:*?"<>|', 'Untitled'],
+    ['   ', 'Untitled'],
+    ['', 'Untitled'],
+    [undefined, 'Untitled'],
+    ['tab\u0001ctl', 'tabctl'],
+    ['x'.repeat(59) + ' y', 'x'.repeat(59) + '-'],
+    ['..', '..'],
+  ])('%j -> %s', (name, out) => expect(safe(name)).toBe(out));
+
+  it('cuts an 80-character name to 60 after the dashes', () => {
+    const s = safe('word '.repeat(16));
+    expect(s).toHaveLength(60);
+    expect(s.endsWith('-')).toBe(true);
+  });
+});
+
+describe('autosave', () => {
+  it('writes Championships/<safe>-<id tail>.json with the text unchanged and feeds the state', () => {
+    const { f, states } = files();
+    const json = '{\n "app": "qx-scoring",\n "data": {"x": "é"}\n}';
+    const r = f.autosave({ id: 'xk2m9p1d0am7q', name: 'Spring Cup 2026', json });
+    expect(r).toEqual({ ok: true, file: join(champs(), 'Spring-Cup-2026-d0am7q.json'), at: expect.any(Number) });
+    expect(readFileSync(join(champs(), 'Spring-Cup-2026-d0am7q.json'), 'utf8')).toBe(json);
+    expect(states).toEqual([json]);
+    expect(readdirSync(champs())).toEqual(['Spring-Cup-2026-d0am7q.json']);
+  });
+
+  it('gives two championships of one name their own files', () => {
+    const { f } = files();
+    f.autosave({ id: 'xaaaaaaa111111', name: 'Cup', json: '1' });
+    f.autosave({ id: 'xbbbbbbb222222', name: 'Cup', json: '2' });
+    expect(readdirSync(champs()).sort()).toEqual(['Cup-111111.json', 'Cup-222222.json']);
+  });
+
+  it.each([
+    ['x1234/../..', 'Cup-.....json'],
+    ['x12\\..\\a', 'Cup-2..a.json'],
+    ['ab:c*?d', 'Cup-bcd.json'],
+  ])('filters the id tail %j before it enters a path', (id, file) => {
+    const { f } = files();
+    const r = f.autosave({ id, name: 'Cup', json: '{}' });
+    expect(r.ok).toBe(true);
+    expect(readdirSync(champs())).toEqual([file]);
+    expect(readdirSync(root).sort()).toEqual(['Backups', 'Championships']);
+  });
+
+  it('answers ok false with the message when the folder cannot be made', () => {
+    writeFileSync(join(root, 'Championships'), 'a file in the way');
+    const { f, states } = files();
+    const r = f.autosave({ id: 'x1', name: 'Cup', json: '{}' });
+    expect(r.ok).toBe(false);
+    expect(r.ok === false && r.error).toMatch(/EEXIST|ENOTDIR/);
+    expect(states).toEqual([]);
+  });
+
+  it('answers ok false but keeps the file and retries the backup when the backup fails', () => {
+    const { f, clock, states } = files();
+    mkdirSync(join(root, 'Backups'), { recursive: true });
+    writeFileSync(join(root, 'Backups', 'Cup-abcdef'), 'blocks the backup folder');
+    const r = f.autosave({ id: 'xabcdef', name: 'Cup', json: 'one' });
+    expect(r.ok).toBe(false);
+    expect(readFileSync(join(champs(), 'Cup-abcdef.json'), 'utf8')).toBe('one');
+    expect(states).toEqual(['one']);
+    rmSync(join(root, 'Backups', 'Cup-abcdef'));
+    clock.s += MIN;
+    expect(f.autosave({ id: 'xabcdef', name: 'Cup', json: 'two' }).ok).toBe(true);
+    expect(backupsOf('Cup-abcdef')).toHaveLength(1);
+  });
+});
+
+describe('atomic replace', () => {
+  it('leaves the old file whole when the write stops between the .tmp and the rename', () => {
+    const file = join(root, 'c.json');
+    atomicWrite(file, 'old text');
+    const crash = { beforeRename: () => { throw new Error('power cut'); } };
+    expect(() => atomicWrite(file, 'new text', process.platform, crash)).toThrow('power cut');
+    expect(readFileSync(file, 'utf8')).toBe('old text');
+    expect(readFileSync(`${file}.tmp`, 'utf8')).toBe('new text');
+    atomicWrite(file, 'newer');
+    expect(readFileSync(file, 'utf8')).toBe('newer');
+    expect(existsSync(`${file}.tmp`)).toBe(false);
+  });
+
+  it('is not listed or pruned while a .tmp is left over', () => {
+    const { f } = files();
+    f.autosave({ id: 'x000001', name: 'A', json: '{}' });
+    writeFileSync(join(champs(), 'A-000001.json.tmp'), 'partial');
+    expect(f.list().map((e) => e.name)).toEqual(['A-000001.json']);
+  });
+});
+
+describe('rolling backups', () => {
+  it('backs up on the first save, then only after 10 minutes, and at once after a restart', () => {
+    const { f, clock } = files();
+    const save = () => f.autosave({ id: 'xabc123', name: 'Cup', json: String(clock.t) });
+    save();
+    clock.t += 5 * MIN; clock.s += 5 * MIN; save();
+    expect(backupsOf('Cup-abc123')).toHaveLength(1);
+    clock.t += 6 * MIN; clock.s += 6 * MIN; save();
+    expect(backupsOf('Cup-abc123')).toEqual(['20260501-090000.json', '20260501-091100.json']);
+    const again = new ChampFiles({ dataDir: () => root, now: () => clock.t + 1000, steady: () => 0 });
+    again.autosave({ id: 'xabc123', name: 'Cup', json: 'after restart' });
+    expect(backupsOf('Cup-abc123')).toHaveLength(3);
+  });
+
+  it('keeps backing up on time when the wall clock jumps back', () => {
+    const { f, clock } = files();
+    f.autosave({ id: 'x123456', name: 'C', json: 'a' });
+    clock.t -= 60 * MIN; clock.s += 11 * MIN;
+    f.autosave({ id: 'x123456', name: 'C', json: 'b' });
+    expect(backupsOf('C-123456')).toEqual(['20260501-080000.json', '20260501-090000.json']);
+  });
+
+  it('keeps 60: the next backup deletes the smallest name', () => {
+    const { f } = files();
+    const dir = join(root, 'Backups', 'Cup-abcdef');
+    mkdirSync(dir, { recursive: true });
+    for (let i = 0; i < 60; i++) writeFileSync(join(dir, `20260101-0000${String(i).padStart(2, '0')}.json`), 'x');
+    writeFileSync(join(dir, 'notes.txt'), 'kept');
+    f.autosave({ id: 'xabcdef', name: 'Cup', json: 'new' });
+    const names = readdirSync(dir).filter((n) => n.endsWith('.json')).sort();
+    expect(names).toHaveLength(60);
+    expect(names[0]).toBe('20260101-000001.json');
+    expect(names.at(-1)).toBe('20260501-090000.json');
+    expect(existsSync(join(dir, 'notes.txt'))).toBe(true);
+  });
+
+  it('never deletes the backup just written, even when its name sorts first', () => {
+    const dir = join(root, 'b');
+    mkdirSync(dir);
+    for (let i = 0; i < 60; i++) writeFileSync(join(dir, `20300101-0000${String(i).padStart(2, '0')}.json`), 'future');
+    writeFileSync(join(dir, '20260101-000000.json'), 'just written');
+    pruneBackups(dir, 60, '20260101-000000.json');
+    const names = readdirSync(dir).sort();
+    expect(names).toHaveLength(60);
+    expect(names).toContain('20260101-000000.json');
+    expect(names).not.toContain('20300101-000000.json');
+  });
+
+  it('names backups by local time', () => {
+    expect(stampName(new Date(2026, 0, 2, 3, 4, 5))).toBe('20260102-030405.json');
+  });
+});
+
+describe('listing, reading, removing', () => {
+  it('lists .json files newest first and an empty folder as empty', () => {
+    const { f } = files();
+    expect(f.list()).toEqual([]);
+    for (const [n, t] of [['old-aaaaaa.json', 1000], ['new-bbbbbb.json', 3000], ['mid-cccccc.json', 2000]] as const) {
+      writeFileSync(join(champs(), n), n);
+      utimesSync(join(champs(), n), t, t);
+    }
+    writeFileSync(join(champs(), 'readme.txt'), 'no');
+    expect(f.list().map((e) => [e.name, e.mtime, e.size])).toEqual([
+      ['new-bbbbbb.json', 3_000_000, 15], ['mid-cccccc.json', 2_000_000, 15], ['old-aaaaaa.json', 1_000_000, 15],
+    ]);
+  });
+
+  it('answers an empty list when the folder cannot be read', () => {
+    writeFileSync(join(root, 'Championships'), 'not a folder');
+    expect(files().f.list()).toEqual([]);
+  });
+
+  it.each([
+    ['other.json', 'inside'],
+    ['../../other.json', 'inside'],
+    ['..\\..\\other.json', 'inside'],
+    ['missing.json', null],
+    ['..', null],
+    ['', null],
+  ])('reads %j by its last component only', (name, want) => {
+    const { f } = files();
+    f.ensure();
+    writeFileSync(join(champs(), 'other.json'), 'inside');
+    writeFileSync(join(root, 'other.json'), 'outside');
+    expect(f.read(name)).toBe(want);
+  });
+
+  it('rejects when an existing file cannot be read', () => {
+    const { f } = files();
+    f.ensure();
+    mkdirSync(join(champs(), 'dir.json'));
+    expect(() => f.read('dir.json')).toThrow();
+  });
+
+  it('removes every current file of a renamed championship and keeps its backups', () => {
+    const { f, clock } = files();
+    for (const name of ['First', 'Second', 'Third']) {
+      clock.s += 11 * MIN; clock.t += 11 * MIN;
+      f.autosave({ id: 'xq1w2e3r4t5y6', name, json: name });
+    }
+    f.autosave({ id: 'xother0t5y6', name: 'Keep', json: 'k' });
+    expect(f.remove('xq1w2e3r4t5y6')).toEqual({ ok: true, removed: 3 });
+    expect(readdirSync(champs())).toEqual(['Keep-r0t5y6.json']);
+    expect(readdirSync(join(root, 'Backups')).sort()).toEqual(['First-r4t5y6', 'Keep-r0t5y6', 'Second-r4t5y6', 'Third-r4t5y6']);
+    // dots are no wildcards: an id ending in "....y6" matches only that tail
+    expect(f.remove('x....y6')).toEqual({ ok: true, removed: 0 });
+    expect(readdirSync(champs())).toEqual(['Keep-r0t5y6.json']);
+  });
+
+  it('answers ok false with the system message before the folder exists', () => {
+    const r = files().f.remove('xabcdef');
+    expect(r.ok).toBe(false);
+    expect(r.ok === false && r.error).toMatch(/ENOENT/);
+  });
+});
