@@ -71,12 +71,14 @@ export interface AppOps {
   liveShareFill?: () => void;
   guide?: () => void;
   shrinkImage?: (dataUrl: string, bound: number) => Promise<string>;
+  dayMark?: (day: number) => string;
   // save status and tools
   vTools?: ViewBuilder;
   paintStatus?: () => void;
   fillStorage?: () => void;
   saveBox?: () => void;
   autoDownloadTick?: () => void;
+  backup?: () => void;
 }
 
 export const ops: AppOps = {};
