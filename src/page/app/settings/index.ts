@@ -1,0 +1,8 @@
+// The Settings area.
+import { register } from '../registry';
+import { dayDel, evAdd, evDel } from './ops';
+import { tieSettingsHTML, vSettings } from './view';
+
+register({ vSettings, dayDel, evAdd, evDel });
+
+export { dayDel, evAdd, evDel, tieSettingsHTML, vSettings };
