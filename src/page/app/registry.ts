@@ -78,7 +78,6 @@ export interface AppOps {
   fillStorage?: () => void;
   saveBox?: () => void;
   autoDownloadTick?: () => void;
-  backup?: () => void;
 }
 
 export const ops: AppOps = {};

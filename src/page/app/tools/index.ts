@@ -1,8 +1,8 @@
 // Save status, the saving and backup box, automatic backups and the Tools page.
 import { register } from '../registry';
-import { autoDownloadTick, backup, paintStatus, saveBox, saveBoxFill } from './status';
+import { autoDownloadTick, paintStatus, saveBox, saveBoxFill } from './status';
 import { fillStorage, vTools } from './view';
 
-register({ vTools, paintStatus, fillStorage, saveBox, autoDownloadTick, backup });
+register({ vTools, paintStatus, fillStorage, saveBox, autoDownloadTick });
 
-export { autoDownloadTick, backup, fillStorage, paintStatus, saveBox, saveBoxFill, vTools };
+export { autoDownloadTick, fillStorage, paintStatus, saveBox, saveBoxFill, vTools };

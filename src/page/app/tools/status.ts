@@ -48,11 +48,6 @@ export function downloadBackup(name: string): void {
   if (text) api.download(name, text, 'application/json');
 }
 
-/** The Tools page's full backup download. */
-export function backup(): void {
-  downloadBackup(`varnholt-backup-${utcDate(Date.now())}.json`);
-}
-
 /** The chip's two lines: the save state, and the file or folder state (null when hidden). */
 export function chipTexts(state: string, saved: number, fi: FileSyncInfo | null): { main: string; file: string | null; warn: boolean } {
   const at = (ms: number) => (ms ? ' · ' + timeStr(ms) : '');
