@@ -73,7 +73,7 @@ export function sheetHTML(ev: EventDef, withNames: boolean): string {
   return printHead(title)
     + `<h2 class="sheet-title">${esc(title)} – ${esc(t('day', { n: ev.day }))}</h2>`
     + `<div class="sheet-sign">${sign}</div>`
-    + `<table class="judge-sheet"><thead><tr><th rowspan="2">#</th><th rowspan="2">${esc(t('name'))}</th>`
-    + `<th rowspan="2">${esc(t('team'))}</th>${head1}<th rowspan="2">${esc(t('sheet_notes'))}</th></tr>`
+    + `<table class="judge-sheet"><thead><tr><th class="sh-no" rowspan="2">#</th><th class="sh-name" rowspan="2">${esc(t('name'))}</th>`
+    + `<th class="sh-team" rowspan="2">${esc(t('team'))}</th>${head1}<th class="sh-notes" rowspan="2">${esc(t('sheet_notes'))}</th></tr>`
     + `<tr>${head2}</tr></thead><tbody>${body}</tbody></table>`;
 }

@@ -101,6 +101,12 @@ function ownObj(parent: Record<string, unknown>, key: string): Record<string, un
   return made;
 }
 
+/** Stores one field of a unit's tie entry under a scope of the championship's `ties`. */
+export function storeTie(c: { ties?: unknown }, scope: string, id: string, f: 'p' | 't', value: number | ''): void {
+  if (!c.ties || typeof c.ties !== 'object') c.ties = {};
+  ownObj(ownObj(c.ties as Record<string, unknown>, scope), id)[f] = value;
+}
+
 /** Stores what was typed into a tie box as the row's tie entry under the box's scope. */
 export function tieEdit(el: HTMLElement): void {
   const box = el as HTMLInputElement;
@@ -109,10 +115,7 @@ export function tieEdit(el: HTMLElement): void {
   const f = box.dataset.f;
   if (!scope || !id || (f !== 'p' && f !== 't')) return;
   ops.snap?.();
-  const c = full();
-  if (!c.ties || typeof c.ties !== 'object') c.ties = {};
-  const entry = ownObj(ownObj(c.ties, scope), id);
-  entry[f] = tieValue(box.value);
+  storeTie(full(), scope, id, f, tieValue(box.value));
   save();
   setTimeout(() => {
     const a = document.activeElement;

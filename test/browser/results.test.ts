@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { championship } from '../../src/page/app/results/test-fixture';
+import { launch, openApp, serveApp, type AppServer, type Opened } from './harness';
+
+let browser: Browser;
+let server: AppServer;
+beforeAll(async () => { browser = await launch(); server = await serveApp(); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+/** The page with the small scored championship open on the Results screen. */
+async function withChampionship(edit?: (c: ReturnType<typeof championship>) => void): Promise<Opened> {
+  const o = await openApp(browser, server, '', { waitFor: 'typeof globalThis.QXApp?.state === "function"' });
+  const c = championship();
+  edit?.(c);
+  await o.page.evaluate((text) => {
+    const g = globalThis as any;
+    const made = g.QXStore.importAsNew(text);
+    g.QXStore.open(made.id);
+    g.QXApp.api.reload('results');
+  }, JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }));
+  return o;
+}
+
+const rows = (page: Page) => page.$$eval('#resTable tbody tr', (trs) => trs.map((tr) => {
+  const td = tr.querySelectorAll('td');
+  return [td[0]?.textContent?.trim(), td[2]?.textContent?.trim(), tr.querySelector('.pill:last-child')?.textContent ?? ''];
+}));
+
+describe('the Results screen', () => {
+  it('ranks the competition, shows the tie column and re-ranks once tie runs are entered', async () => {
+    const { page, errors, context } = await withChampionship();
+    await page.click('[data-act="res"][data-v="event"]');
+    await page.selectOption('select[data-act="resEv"]', 'IL');
+    expect(await page.textContent('#resTable thead')).toContain('Tie round');
+    expect(await page.textContent('.tie-line')).toContain('Tie run: Individual · Lance · 2.5 cm peg · Limit 6.4s');
+    expect((await rows(page)).slice(0, 4)).toEqual([
+      ['1', 'Ali', 'Tie – a tie round is needed'], ['1', 'Faisal', 'Tie – a tie round is needed'],
+      ['1', 'Omar', 'Tie – a tie round is needed'], ['4', 'Badr', ''],
+    ]);
+
+    // Moving from the points box to the time box keeps the cursor: no repaint in between.
+    await page.fill('input.tie-in[data-id="r1"][data-f="p"]', '6');
+    await page.press('input.tie-in[data-id="r1"][data-f="p"]', 'Tab');
+    await page.waitForTimeout(50);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.id + ':' + (document.activeElement as HTMLElement).dataset.f)).toBe('r1:t');
+    await page.keyboard.type('6,1');
+    for (const id of ['r3', 'r6']) {
+      await page.fill(`input.tie-in[data-id="${id}"][data-f="p"]`, '4');
+    }
+    await page.click('h2.res-title');
+    await page.waitForFunction(() => document.querySelector('#resTable tbody tr td:nth-child(3)')?.textContent === 'Ali'
+      && document.querySelectorAll('#resTable .pill.bad').length === 2);
+    expect((await rows(page)).slice(0, 3)).toEqual([
+      ['1', 'Ali', '✓'], ['2', 'Faisal', 'Still tied – Ground Jury decides'], ['2', 'Omar', 'Still tied – Ground Jury decides'],
+    ]);
+    expect(await page.evaluate(() => (globalThis as any).QXApp.api.full().ties['ev:IL'])).toEqual({ r1: { p: 6, t: 6.1 }, r3: { p: 4 }, r6: { p: 4 } });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('downloads the table on screen as CSV with its scope in the name', async () => {
+    const { page, errors, context } = await withChampionship((c) => {
+      c.classes = [{ id: 'k1', name: 'Seniors' }, { id: 'k2', name: 'Juniors' }];
+      for (const r of c.comps) r.classId = Number(r.no) <= 5 ? 'k1' : 'k2';
+      c.settings.activeClass = 'k2';
+    });
+    await page.click('[data-act="res"][data-v="allInd"]');
+    const [dl] = await Promise.all([page.waitForEvent('download'), page.click('[data-act="csv"]')]);
+    expect(dl.suggestedFilename()).toBe('results-ind-all-k2.csv');
+    const text = await readFile((await dl.path())!, 'utf8');
+    expect(text.startsWith('\uFEFFRank,No,Name,Team,Day 1,Day 2,Total\r\n')).toBe(true);
+    expect(text.split('\r\n').slice(1).map((l) => l.split(',')[2])).toEqual(['Omar', 'Rashid', 'Zayed', 'Saeed']);
+    expect(text.endsWith('\r\n')).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the teams tab and the screen in Arabic from right to left', async () => {
+    const { page, errors, context } = await withChampionship((c) => { c.settings.lang = 'ar'; });
+    await page.click('[data-act="res"][data-v="allTeam"]');
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    expect(await page.$$eval('#resTable tbody tr', (t) => t.length)).toBe(2);
+    expect(await page.textContent('#resTable thead')).not.toContain('Total');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
