@@ -6,3 +6,4 @@
 import './rules/index';
 import './engine/index';
 import './i18n/index';
+import './app/index';

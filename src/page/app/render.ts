@@ -1,0 +1,132 @@
+// The render cycle: the frame and the current screen redrawn from the open championship.
+import { t, tableLookup } from '../i18n/index';
+import { svc } from '../services/index';
+import { api, dayCount, eventById, events, eventsOfDay, isViewer, sync, ui, type ViewName } from './context';
+import { labelTables, masonry, stickRounds, toTop } from './layout';
+import { ops } from './registry';
+import { MOB, NAV, PUBLIC_VIEWS, shell } from './shell';
+import { esc, $ } from './util';
+import { vStartPublic } from './viewer';
+import { ic } from './icons';
+
+const own = tableLookup({
+  en: { soon: 'This screen is not available in this version yet.' },
+  ar: { soon: 'هذه الشاشة غير متاحة في هذا الإصدار بعد.' },
+});
+
+const mod = (name: string, member: string) => (): string => {
+  const m = svc(name);
+  return m && typeof m[member] === 'function' ? String(m[member]() ?? '') : '';
+};
+
+/** Builders of the main area's markup by view. */
+export const ROUTES: Record<ViewName, () => string> = {
+  champs: mod('QXWorkspace', 'champsView'),
+  home: () => ops.vHome?.() ?? '',
+  classes: mod('QXWorkspace', 'classesView'),
+  comps: () => ops.vComps?.() ?? '',
+  starters: () => (isViewer() ? vStartPublic() : mod('QXStarters', 'view')()),
+  timing: mod('QXTimer', 'view'),
+  score: () => ops.vScore?.() ?? '',
+  live: mod('QXLive', 'view'),
+  display: mod('QXDisplay', 'view'),
+  results: () => ops.vResults?.() ?? '',
+  print: mod('QXPrint', 'view'),
+  tools: () => ops.vTools?.() ?? '',
+  settings: () => ops.vSettings?.() ?? '',
+};
+
+function placeholder(view: ViewName): string {
+  const e = NAV.find((n) => n[0] === view);
+  const title = e ? t(e[1]) : view === 'champs' ? t('nav_champs') : view;
+  return '<div class="card placeholder">' + ic(e ? e[2] : 'grid') + '<h2>' + esc(title) + '</h2><p class="muted">' + esc(own('soon')) + '</p></div>';
+}
+
+/** The main area's markup for the current view; a view whose module is missing shows a placeholder. */
+export function viewHTML(view: ViewName): string {
+  let html = '';
+  try {
+    html = ROUTES[view] ? ROUTES[view]() : '';
+  } catch (e) {
+    console.warn('view failed', view, e);
+    html = '<div class="card danger"><h2>' + esc(view) + '</h2><p>' + esc(e instanceof Error ? e.message : String(e)) + '</p></div>';
+  }
+  return html.trim() ? html : placeholder(view);
+}
+
+/** Keeps `ev` naming a competition of `day`, else the first of that day, else the first of all. */
+export function repairEv(): void {
+  const cur = eventById(ui.ev);
+  if (cur && cur.day === ui.day) return;
+  const first = eventsOfDay(ui.day)[0] ?? events()[0];
+  ui.ev = first ? first.id : '';
+}
+
+const g = globalThis as Record<string, any>;
+
+function fillDataFolder(): void {
+  const d = g.QXDesktop;
+  if (!d || typeof d.dataInfo !== 'function') return;
+  Promise.resolve(d.dataInfo()).then((info: any) => {
+    const el = $('#aboutData');
+    if (!el || !info) return;
+    const head = info.portable ? '<b>' + esc(t('about_portable')) + '</b>' : esc(t('about_folder_is'));
+    el.innerHTML = head + '<br><span dir="ltr" class="mono">' + esc(info.folder ?? '') + '</span>';
+  }, (e: unknown) => console.warn('data folder unknown', e));
+}
+
+/** Redraws the frame and the current screen; `keepScroll` after edits. */
+export function render(keepScroll?: boolean): void {
+  if (isViewer() && !PUBLIC_VIEWS.includes(ui.view)) ui.view = 'live';
+  sync();
+  const n = dayCount();
+  if (ui.day > n) ui.day = n;
+  if (ui.resDay > n) ui.resDay = n;
+  repairEv();
+  shell();
+  ops.paintStatus?.();
+  const view = $('#view');
+  if (view) view.innerHTML = viewHTML(ui.view);
+  if (ui.view === 'score') {
+    ops.patch?.();
+    const tm = svc('QXTimer');
+    if (tm && typeof tm.markRows === 'function') tm.markRows();
+  }
+  stickRounds();
+  if (ui.view === 'tools') ops.fillStorage?.();
+  ops.paintUndo?.();
+  if (ui.view === 'settings' && ui.setTab === 'updates') {
+    const u = svc('QXUpdates');
+    if (u && typeof u.fill === 'function') u.fill();
+  }
+  masonry();
+  labelTables();
+  ops.guide?.();
+  if (ui.view === 'settings' && ui.setTab === 'general') {
+    ops.liveShareFill?.();
+    fillDataFolder();
+  }
+  if (!keepScroll) toTop();
+  if (ui.flash) {
+    const el = $('[data-unit="' + CSS.escape(ui.flash) + '"]');
+    if (el) {
+      el.classList.add('u-flash');
+      el.scrollIntoView({ block: 'nearest' });
+    }
+    ui.flash = null;
+  }
+}
+
+/** Whether a view's rail entry stays on narrow screens. */
+export const isMob = (v: ViewName): boolean => MOB.includes(v);
+
+Object.assign(api, {
+  rerender: () => render(true),
+  stickRounds,
+  masonry,
+  go: (view: ViewName, tab?: string) => {
+    ui.view = view;
+    if (tab) ui.setTab = tab;
+    render();
+  },
+});
