@@ -7,7 +7,7 @@ import * as A from './actions';
 import { api, dayCount, eventsOfDay, full, internals, rs, save, st, store, sync, ui, type Champ, type ViewName } from './context';
 import { confirmBox, download, modal, toast } from './dialogs';
 import { prefSet } from './prefs';
-import { ops, type Ctl } from './registry';
+import { guard, ops, type Ctl } from './registry';
 import { render } from './render';
 import { applyZoom, moreSheet, shell } from './shell';
 import { esc, $ } from './util';
@@ -25,7 +25,8 @@ export function isField(el: Element): boolean {
 
 function curDay(): number {
   const f = ops.curDay;
-  if (f) return f();
+  const v = f ? guard('day in progress', f, 0) : 0;
+  if (v) return v;
   const d = Number(full().settings?.currentDay) || 1;
   return Math.min(Math.max(1, d), dayCount());
 }
@@ -418,7 +419,7 @@ export function onClick(e: MouseEvent): void {
   if (!el || isField(el)) return;
   const act = el.getAttribute('data-act') ?? '';
   if (!Object.prototype.hasOwnProperty.call(CLICK, act)) return;
-  (CLICK[act] as (el: Ctl, e: MouseEvent) => void)(el, e);
+  guard('action ' + act, () => (CLICK[act] as (el: Ctl, e: MouseEvent) => void)(el, e), undefined);
 }
 
 /* ---------- change ---------- */
@@ -611,7 +612,7 @@ export function onChange(e: Event): void {
   const el = e.target instanceof HTMLElement ? e.target : null;
   const act = el?.getAttribute('data-act');
   if (!el || !act || !Object.prototype.hasOwnProperty.call(CHANGE, act)) return;
-  (CHANGE[act] as (el: Ctl) => void)(el);
+  guard('change ' + act, () => (CHANGE[act] as (el: Ctl) => void)(el), undefined);
 }
 
 export const _test = { CLICK, CHANGE, st };

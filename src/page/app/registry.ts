@@ -86,3 +86,13 @@ export const ops: AppOps = {};
 export function register(part: AppOps): void {
   Object.assign(ops, part);
 }
+
+/** Runs one area's step; a failing area is reported and leaves the rest of the page working. */
+export function guard<T>(what: string, fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch (e) {
+    console.warn(what + ' failed', e);
+    return fallback;
+  }
+}

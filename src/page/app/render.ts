@@ -3,7 +3,7 @@ import { t, tableLookup } from '../i18n/index';
 import { svc } from '../services/index';
 import { api, dayCount, eventById, events, eventsOfDay, isViewer, sync, ui, type ViewName } from './context';
 import { labelTables, masonry, stickRounds, toTop } from './layout';
-import { ops } from './registry';
+import { guard, ops } from './registry';
 import { MOB, NAV, PUBLIC_VIEWS, shell } from './shell';
 import { esc, $ } from './util';
 import { vStartPublic } from './viewer';
@@ -84,26 +84,26 @@ export function render(keepScroll?: boolean): void {
   if (ui.resDay > n) ui.resDay = n;
   repairEv();
   shell();
-  ops.paintStatus?.();
+  guard('save chip', () => ops.paintStatus?.(), undefined);
   const view = $('#view');
   if (view) view.innerHTML = viewHTML(ui.view);
   if (ui.view === 'score') {
-    ops.patch?.();
+    guard('score cells', () => ops.patch?.(), undefined);
     const tm = svc('QXTimer');
-    if (tm && typeof tm.markRows === 'function') tm.markRows();
+    if (tm && typeof tm.markRows === 'function') guard('timer rows', () => tm.markRows(), undefined);
   }
   stickRounds();
-  if (ui.view === 'tools') ops.fillStorage?.();
-  ops.paintUndo?.();
+  if (ui.view === 'tools') guard('storage line', () => ops.fillStorage?.(), undefined);
+  guard('undo buttons', () => ops.paintUndo?.(), undefined);
   if (ui.view === 'settings' && ui.setTab === 'updates') {
     const u = svc('QXUpdates');
-    if (u && typeof u.fill === 'function') u.fill();
+    if (u && typeof u.fill === 'function') guard('updates card', () => u.fill(), undefined);
   }
   masonry();
   labelTables();
-  ops.guide?.();
+  guard('guide bar', () => ops.guide?.(), undefined);
   if (ui.view === 'settings' && ui.setTab === 'general') {
-    ops.liveShareFill?.();
+    guard('live sharing card', () => ops.liveShareFill?.(), undefined);
     fillDataFolder();
   }
   if (!keepScroll) toTop();

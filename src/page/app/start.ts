@@ -9,7 +9,7 @@ import { leaveBoard, onChange, onClick } from './dispatch';
 import { hookForwarded, onChangeSeen, onEscape, onFocusIn, onInput, onShortcut, onStatus, onTimeEnter } from './keys';
 import { labelTables } from './layout';
 import { prefGet, prefSet } from './prefs';
-import { ops } from './registry';
+import { guard, ops } from './registry';
 import { render } from './render';
 import { applyZoom } from './shell';
 import { esc, $ } from './util';
@@ -22,7 +22,8 @@ export const RECOVERY_DELAY_MS = 1200;
 const LOGO_MAX = 300_000;
 
 function curDay(): number {
-  if (ops.curDay) return ops.curDay();
+  const v = ops.curDay ? guard('day in progress', ops.curDay, 0) : 0;
+  if (v) return v;
   const d = Number(full().settings?.currentDay) || 1;
   return Math.min(Math.max(1, d), dayCount());
 }
