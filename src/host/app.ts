@@ -1,0 +1,172 @@
+// The host process: folders of its mode, request handlers, the single-instance lock, the main and
+// second windows, the menu, key forwarding, and quitting in order (the serial port first).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { EventChannel } from '../common/bridge';
+import type { Placement } from './config';
+import { ChampFiles } from './files';
+import { registerFileHandlers, registerPending, type HostState } from './handlers';
+import { takeLock } from './lock';
+import { menuModel } from './menu';
+import { Registry, type Sender } from './registry';
+import { openExternal, systemOpen } from './system';
+import { matchKey, type KeyState } from './window/keys';
+import { APP_ORIGIN, MAIN_SIZE, type AppWindow, type LayerOptions, type WindowLayer } from './window/layer';
+
+export interface HostOptions {
+  placement: Placement;
+  /** The page's folder (dist/app). */
+  pageDir: string;
+  version: string;
+  browserPath: string;
+  platform?: NodeJS.Platform;
+  makeLayer: (opts: LayerOptions) => WindowLayer;
+  openExternal?: (url: string) => void;
+  openFolder?: (dir: string) => Promise<string>;
+  /** The online publisher, once there is one: it takes every autosave text. */
+  takeState?: (json: string) => void;
+}
+
+export type StartOutcome = 'started' | 'handed-over';
+
+export class Host {
+  readonly registry = new Registry(APP_ORIGIN);
+  readonly state: HostState = { latest: null, timer: null };
+  readonly files: ChampFiles;
+  /** Run before quitting, in order (the serial line registers its close here). */
+  readonly beforeQuit: Array<() => unknown> = [];
+  layer: WindowLayer | null = null;
+  mainWin: AppWindow | null = null;
+  boardWin: AppWindow | null = null;
+  /** Counts hand-overs from later starts (for tests and the log). */
+  shown = 0;
+  private release: (() => void) | null = null;
+  private quitting: Promise<void> | null = null;
+  private readonly platform: NodeJS.Platform;
+  private readonly ended: Promise<void>;
+  private endNow!: () => void;
+
+  constructor(private readonly opts: HostOptions) {
+    this.platform = opts.platform ?? process.platform;
+    this.files = new ChampFiles({
+      dataDir: () => opts.placement.dataDir,
+      platform: this.platform,
+      onState: (json) => { this.state.latest = json; opts.takeState?.(json); },
+    });
+    this.ended = new Promise((ok) => { this.endNow = ok; });
+  }
+
+  /** Resolves once the host has quit. */
+  done(): Promise<void> {
+    return this.ended;
+  }
+
+  /** Every open window of the page; a failure for one window is ignored. */
+  broadcast(channel: EventChannel, data: unknown): void {
+    for (const w of this.layer?.windows() ?? []) void w.send(channel, data).catch(() => {});
+  }
+
+  private windowOf(sender: Sender): AppWindow | undefined {
+    return this.layer?.windows().find((w) => w.id === sender.windowId);
+  }
+
+  private registerAll(): void {
+    const r = this.registry;
+    const deps = {
+      registry: r, files: this.files, portable: Boolean(this.opts.placement.portable), state: this.state,
+      version: this.opts.version, platform: this.platform, open: this.opts.openFolder,
+    };
+    registerFileHandlers(deps);
+    const mac = this.platform === 'darwin';
+    r.on('key', (arg, sender) => {
+      const rec = matchKey(arg as KeyState, mac);
+      if (rec && sender.main) void this.mainWin?.send('key', rec);
+    }, { mainWindow: true });
+    r.on('min-size', (_arg, sender) => { void this.windowOf(sender)?.ensureMinSize(MAIN_SIZE.minWidth, MAIN_SIZE.minHeight); }, { mainOnly: true });
+    r.handle('menu-model', () => menuModel(this.platform, this.opts.version));
+    r.handle('menu-run', (id, sender) => this.runMenu(String(id), sender));
+    // later facilities register their own handlers before this point; the rest answer "not yet"
+    registerPending(deps);
+  }
+
+  private async runMenu(id: string, sender: Sender): Promise<boolean> {
+    const win = this.windowOf(sender);
+    switch (id) {
+      case 'check-updates': this.broadcast('update', { type: 'open' }); return true;
+      case 'open-data-folder': {
+        const dir = this.files.ensure();
+        const err = await (this.opts.openFolder ?? ((d: string) => systemOpen(d, this.platform)))(dir);
+        if (err) console.warn('could not open the data folder:', err);
+        return err === '';
+      }
+      case 'quit': void this.quit(); return true;
+      case 'close': await win?.close(); return true;
+      case 'reload': await win?.reload(); return true;
+      case 'fullscreen': await win?.toggleFullscreen(); return true;
+      case 'minimize': case 'hide': await win?.minimize(); return true;
+      default: return false;
+    }
+  }
+
+  /** A later start asked this one to come forward. */
+  private async show(): Promise<void> {
+    this.shown++;
+    const first = this.layer?.windows()[0];
+    if (first) await first.focus();
+    else if (this.layer && !this.quitting) await this.createWindow();
+  }
+
+  private async createWindow(): Promise<AppWindow> {
+    if (!this.layer) throw new Error('no window layer');
+    const w = await this.layer.openMain();
+    this.mainWin = w;
+    w.onClosed(() => { if (this.mainWin === w) this.mainWin = null; });
+    return w;
+  }
+
+  async start(): Promise<StartOutcome> {
+    const p = this.opts.placement;
+    this.registerAll();
+    if (!p.smoke) {
+      mkdirSync(p.userData, { recursive: true });
+      const lock = await takeLock(p.userData, () => void this.show(), this.platform);
+      if (!lock.held) return 'handed-over';
+      this.release = lock.release;
+    } else {
+      mkdirSync(p.userData, { recursive: true });
+    }
+    this.layer = this.opts.makeLayer({
+      browserPath: this.opts.browserPath,
+      profileDir: join(p.userData, 'Browser'),
+      appDir: this.opts.pageDir,
+      // the self-test keeps the main window out of sight
+      headless: p.headless || p.smoke,
+      bridge: this.registry,
+      openExternal: this.opts.openExternal ?? ((url) => void openExternal(url, this.platform)),
+      platform: this.platform,
+    });
+    this.layer.onWindow((w) => {
+      if (w.name === 'qx-board' || w.url().includes('#board')) {
+        this.boardWin = w;
+        w.onClosed(() => { if (this.boardWin === w) this.boardWin = null; });
+      }
+    });
+    // on macOS the application stays without windows; elsewhere the last window ends it
+    this.layer.onAllClosed((browserGone) => { if (browserGone || this.platform !== 'darwin') void this.quit(); });
+    await this.createWindow();
+    return 'started';
+  }
+
+  quit(): Promise<void> {
+    this.quitting ??= (async () => {
+      for (const step of this.beforeQuit) {
+        try { await step(); } catch (e) { console.warn('while quitting:', e instanceof Error ? e.message : e); }
+      }
+      await this.layer?.quit();
+      this.release?.();
+      this.release = null;
+      this.endNow();
+    })();
+    return this.quitting;
+  }
+}

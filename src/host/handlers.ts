@@ -1,0 +1,76 @@
+// The host's own request handlers: the data folder and autosave, and the answers of the facilities
+// whose host side is not built yet (live server, serial line, display window, PDF, online publishing,
+// updates), each in the failure form its members promise the page.
+import type { CloudStatus, DisplayWindowState, LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
+import type { ChampFiles } from './files';
+import type { Registry } from './registry';
+import { systemOpen } from './system';
+
+export const NOT_YET = 'not available yet';
+
+/** What the host keeps for its later parts: the newest autosave and timer texts. */
+export interface HostState {
+  latest: string | null;
+  timer: string | null;
+}
+
+export interface HandlerDeps {
+  registry: Registry;
+  files: ChampFiles;
+  portable: boolean;
+  state: HostState;
+  version: string;
+  platform?: NodeJS.Platform;
+  open?: (dir: string) => Promise<string>;
+}
+
+export function registerFileHandlers(d: HandlerDeps): void {
+  const r = d.registry;
+  const open = d.open ?? ((dir: string) => systemOpen(dir, d.platform));
+  r.handle('autosave', (arg) => d.files.autosave(arg as never), { mainOnly: true });
+  r.handle('data-folder', () => d.files.ensure());
+  r.handle('data-info', () => ({ folder: d.files.ensure(), portable: d.portable }));
+  r.handle('open-folder', () => open(d.files.ensure()));
+  r.handle('list-files', () => d.files.list());
+  r.handle('read-file', (name) => d.files.read(name));
+  r.handle('remove-champ', (id) => d.files.remove(id));
+  r.on('live-timer', (json) => { if (typeof json === 'string') d.state.timer = json; }, { mainOnly: true });
+}
+
+const closed: DisplayWindowState = { open: false, fullscreen: false, displayId: null };
+
+function offlineStatus(): CloudStatus {
+  return {
+    available: false, signedIn: false, email: '', name: '', publish: false, fix: null, online: null, lastOk: 0,
+    error: '', site: '', code: '', ready: false, isPublic: false, pending: false, viewer: '', liveSite: '',
+  };
+}
+
+export function updateTarget(platform: NodeJS.Platform, arch: string, env: NodeJS.ProcessEnv): UpdateTarget {
+  if (platform === 'darwin') return arch === 'arm64' ? 'mac-arm64' : 'mac-x64';
+  if (platform === 'win32') return env.PORTABLE_EXECUTABLE_FILE ? 'win-portable' : 'win-x64';
+  return 'linux';
+}
+
+/** Answers for the members whose host side comes later; a later module replaces them by registering. */
+export function registerPending(d: HandlerDeps): void {
+  const r = d.registry;
+  const fail = () => ({ ok: false, error: NOT_YET });
+  const reject = () => { throw new Error(NOT_YET); };
+  const status = (): LiveServerStatus => ({ running: false, port: 0, urls: [] });
+  const table: Array<[Parameters<Registry['handle']>[0], () => unknown]> = [
+    ['live-start', fail], ['live-stop', () => ({ ok: true })], ['live-status', status], ['save-pdf', reject],
+    ['display-screens', () => []], ['display-state', () => closed], ['display-ctl', () => closed],
+    ['ser-list', fail], ['ser-open', () => ({ ok: false, error: NOT_YET, busy: false })], ['ser-write', () => false], ['ser-close', () => true],
+    ['cloud-status', offlineStatus], ['cloud-signin', fail], ['cloud-signout', offlineStatus], ['cloud-reset', fail],
+    ['cloud-publish', offlineStatus], ['cloud-fix', () => null],
+    ['update-info', (): UpdateInfo => ({
+      current: d.version, target: updateTarget(d.platform ?? process.platform, process.arch, process.env),
+      portable: Boolean(process.env.PORTABLE_EXECUTABLE_FILE), feed: '', auto: true, skip: '',
+    })],
+    ['update-config', reject], ['update-check', fail], ['update-download', fail], ['update-install', fail], ['update-fromfile', fail],
+  ];
+  for (const [ch, fn] of table) if (!r.has(ch)) r.handle(ch, fn);
+  if (!r.has('cloud-state')) r.on('cloud-state', () => {});
+  if (!r.has('cloud-kick')) r.on('cloud-kick', () => {});
+}

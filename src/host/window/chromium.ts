@@ -1,0 +1,277 @@
+// The window layer on a Chromium-family browser driven by playwright-core over a pipe (never a
+// debugging port that other local programs could reach). The page is served from its folder at one
+// fixed origin that never resolves, so its storage persists from run to run and nothing else loads.
+import { readFile } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { EventChannel } from '../../common/bridge';
+import type { Sender } from '../registry';
+import {
+  APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type WindowLayer,
+} from './layer';
+import { pageScript } from './page-script';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2',
+  '.map': 'application/json', '.ico': 'image/x-icon',
+};
+
+/** Flags for a quiet app window: no name lookups at all, no sync or first-run screens. */
+function browserArgs(opts: LayerOptions, root: boolean): string[] {
+  const blank = `data:text/html,<title>Varnholt</title><body style="background:%23F2F4F0"></body>`;
+  const args = [
+    `--app=${blank}`,
+    `--window-size=${MAIN_SIZE.width},${MAIN_SIZE.height}`,
+    '--host-resolver-rules=MAP * ~NOTFOUND',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+  ];
+  // As root the sandbox can't start; the warning bar it brings is hidden by the test-type switch.
+  if (root) args.push('--test-type');
+  if (opts.headless) args.push('--disable-gpu');
+  return args;
+}
+
+const DENIED = ['geolocation', 'notifications', 'videoCapture', 'audioCapture', 'midi', 'sensors', 'idleDetection', 'displayCapture'];
+
+class ChromiumWindow implements AppWindow {
+  private session: Promise<CDPSession> | null = null;
+  private readonly closeCbs: Array<() => void> = [];
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly main: boolean,
+    readonly page: Page,
+    private readonly events: string,
+  ) {
+    page.on('close', () => { for (const cb of this.closeCbs) cb(); });
+  }
+
+  url(): string { return this.page.url(); }
+  closed(): boolean { return this.page.isClosed(); }
+  onClosed(cb: () => void): void { this.closeCbs.push(cb); }
+
+  private cdp(): Promise<CDPSession> {
+    this.session ??= this.page.context().newCDPSession(this.page);
+    return this.session;
+  }
+
+  private async windowId(): Promise<{ id: number; state: string; width: number; height: number }> {
+    const s = await this.cdp();
+    const r = await s.send('Browser.getWindowForTarget');
+    return { id: r.windowId, state: r.bounds.windowState ?? 'normal', width: r.bounds.width ?? 0, height: r.bounds.height ?? 0 };
+  }
+
+  async setBounds(bounds: { width?: number; height?: number; left?: number; top?: number }): Promise<void> {
+    const s = await this.cdp();
+    const w = await this.windowId();
+    if (w.state !== 'normal') await s.send('Browser.setWindowBounds', { windowId: w.id, bounds: { windowState: 'normal' } });
+    await s.send('Browser.setWindowBounds', { windowId: w.id, bounds });
+  }
+
+  async send(channel: EventChannel, data: unknown): Promise<void> {
+    if (this.page.isClosed()) return;
+    try {
+      await this.page.evaluate(([name, ch, d]) => {
+        const deliver = (window as unknown as Record<string, unknown>)[name as string];
+        if (typeof deliver === 'function') deliver(ch, d);
+      }, [this.events, channel, data] as const);
+    } catch {
+      // the window is closing or navigating; its message is dropped
+    }
+  }
+
+  async focus(): Promise<void> {
+    if (this.page.isClosed()) return;
+    try {
+      const w = await this.windowId();
+      if (w.state === 'minimized') await (await this.cdp()).send('Browser.setWindowBounds', { windowId: w.id, bounds: { windowState: 'normal' } });
+    } catch { /* headless or no window manager */ }
+    await this.page.bringToFront().catch(() => {});
+  }
+
+  async close(): Promise<void> { await this.page.close().catch(() => {}); }
+  async reload(): Promise<void> { await this.page.reload().catch(() => {}); }
+
+  async toggleFullscreen(): Promise<void> {
+    try {
+      const s = await this.cdp();
+      const w = await this.windowId();
+      await s.send('Browser.setWindowBounds', { windowId: w.id, bounds: { windowState: w.state === 'fullscreen' ? 'normal' : 'fullscreen' } });
+    } catch { /* no window manager */ }
+  }
+
+  async minimize(): Promise<void> {
+    try {
+      const w = await this.windowId();
+      await (await this.cdp()).send('Browser.setWindowBounds', { windowId: w.id, bounds: { windowState: 'minimized' } });
+    } catch { /* no window manager */ }
+  }
+
+  async ensureMinSize(minW: number, minH: number): Promise<void> {
+    try {
+      const w = await this.windowId();
+      if (w.state !== 'normal' || (w.width >= minW && w.height >= minH)) return;
+      await this.setBounds({ width: Math.max(w.width, minW), height: Math.max(w.height, minH) });
+    } catch { /* no window manager */ }
+  }
+}
+
+export class ChromiumLayer implements WindowLayer {
+  private context: BrowserContext | null = null;
+  private readonly list: ChromiumWindow[] = [];
+  private readonly windowCbs: Array<(w: AppWindow) => void> = [];
+  private readonly closedCbs: Array<(browserGone: boolean) => void> = [];
+  private readonly binding = `__qx${randomBytes(6).toString('hex')}`;
+  private readonly events = `__qxe${randomBytes(6).toString('hex')}`;
+  private seq = 0;
+  private quitting = false;
+  private readonly appDir: string;
+
+  constructor(private readonly opts: LayerOptions) {
+    this.appDir = resolve(opts.appDir);
+  }
+
+  windows(): AppWindow[] { return this.list.filter((w) => !w.closed()); }
+
+  /** The browser page behind a window (the self-test and the tests drive it). */
+  pageOf(w: AppWindow): Page | undefined {
+    return this.list.find((x) => x === w)?.page;
+  }
+  onWindow(cb: (w: AppWindow) => void): void { this.windowCbs.push(cb); }
+  onAllClosed(cb: (browserGone: boolean) => void): void { this.closedCbs.push(cb); }
+
+  private allClosed(browserGone: boolean): void {
+    if (this.quitting) return;
+    if (browserGone) this.context = null;
+    for (const cb of this.closedCbs) cb(browserGone);
+  }
+
+  private known(page: Page): ChromiumWindow | undefined {
+    return this.list.find((w) => w.page === page);
+  }
+
+  private sender(page: Page, frameUrl: string, top: boolean): Sender {
+    const w = this.known(page);
+    let origin = '';
+    try { origin = new URL(frameUrl).origin; } catch { /* not a url */ }
+    return { windowId: w?.id ?? '', main: Boolean(w?.main), top, origin: w ? origin : '' };
+  }
+
+  private async serve(route: Route): Promise<void> {
+    const req = route.request();
+    let url: URL;
+    try { url = new URL(req.url()); } catch { return route.abort(); }
+    if (url.origin !== APP_ORIGIN) {
+      // Outside addresses never load in an app window; a web link goes to the system's browser.
+      if (req.isNavigationRequest()) {
+        let frame: ReturnType<typeof req.frame> | null = null;
+        try { frame = req.frame(); } catch { /* a new window's first address; adopt closes the window */ }
+        if (!frame || (frame === frame.page().mainFrame() && this.known(frame.page()))) this.external(url.href);
+      }
+      return route.abort('blockedbyclient');
+    }
+    if (req.method() !== 'GET') return route.fulfill({ status: 405, body: '' });
+    let path: string;
+    try { path = decodeURIComponent(url.pathname); } catch { return route.fulfill({ status: 400, body: '' }); }
+    const file = resolve(this.appDir, `.${path === '/' ? '/index.html' : path}`);
+    if (!file.startsWith(this.appDir + sep)) return route.fulfill({ status: 403, body: '' });
+    try {
+      const body = await readFile(file);
+      return route.fulfill({ status: 200, body, headers: { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' } });
+    } catch {
+      return route.fulfill({ status: 404, body: 'Not found' });
+    }
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const { chromium } = await import('playwright-core');
+    const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    const context = await chromium.launchPersistentContext(this.opts.profileDir, {
+      executablePath: this.opts.browserPath,
+      headless: this.opts.headless,
+      viewport: null,
+      chromiumSandbox: !root,
+      args: browserArgs(this.opts, root),
+      ignoreDefaultArgs: ['about:blank'],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    context.on('close', () => this.allClosed(true));
+    await context.route('**/*', (r) => this.serve(r));
+    await context.exposeBinding(this.binding, (source, kind: unknown, channel: unknown, arg: unknown) => {
+      const sender = this.sender(source.page, source.frame.url(), source.frame === source.page.mainFrame());
+      if (kind === 'msg') {
+        this.opts.bridge.message(String(channel), arg, sender);
+        return undefined;
+      }
+      return this.opts.bridge.request(String(channel), arg, sender);
+    });
+    await context.addInitScript({
+      content: pageScript({ binding: this.binding, events: this.events, origin: APP_ORIGIN, mac: (this.opts.platform ?? process.platform) === 'darwin' }),
+    });
+    await context.grantPermissions(['clipboard-write', 'clipboard-sanitized-write'], { origin: APP_ORIGIN }).catch(() => {});
+    try {
+      const browser = context.browser();
+      const s = browser ? await browser.newBrowserCDPSession() : null;
+      for (const name of DENIED) await s?.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => {});
+    } catch { /* older browsers: their own prompts stay */ }
+    context.on('page', (page) => void this.adopt(page));
+    return context;
+  }
+
+  private external(url: string): void {
+    if (/^https?:/i.test(url)) this.opts.openExternal(url);
+  }
+
+  /** A window the page opened: shaped by its address and name; a web address goes to the system's browser. */
+  private async adopt(page: Page): Promise<void> {
+    if (this.known(page) || this.list.length === 0) return;
+    const url = page.url();
+    if (!url.startsWith(`${APP_ORIGIN}/`)) {
+      await page.close().catch(() => {});
+      return;
+    }
+    const name = await page.evaluate(() => window.name).catch(() => '');
+    const timer = url.includes('timer-display');
+    const w = new ChromiumWindow(`w${++this.seq}`, name || (timer ? 'qx-timer-display' : ''), false, page, this.events);
+    this.track(w);
+    await w.setBounds(timer ? TIMER_SIZE : BOARD_SIZE).catch(() => {});
+    for (const cb of this.windowCbs) cb(w);
+  }
+
+  private track(w: ChromiumWindow): void {
+    this.list.push(w);
+    w.onClosed(() => {
+      const at = this.list.indexOf(w);
+      if (at >= 0) this.list.splice(at, 1);
+      if (this.list.length === 0) this.allClosed(false);
+    });
+  }
+
+  async openMain(): Promise<AppWindow> {
+    let page: Page;
+    if (!this.context) {
+      this.context = await this.launch();
+      page = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
+    } else {
+      // a further main window, when a new start finds none open (macOS keeps running without windows)
+      page = await this.context.newPage();
+    }
+    const w = new ChromiumWindow(`w${++this.seq}`, 'main', true, page, this.events);
+    this.track(w);
+    await page.goto(`${APP_ORIGIN}/index.html`);
+    return w;
+  }
+
+  async quit(): Promise<void> {
+    this.quitting = true;
+    await this.context?.close().catch(() => {});
+    this.context = null;
+  }
+}

@@ -1,0 +1,57 @@
+// The window layer's interface: all the rest of the host knows of windows. Only this folder knows
+// which browser draws them.
+import type { EventChannel } from '../../common/bridge';
+import type { Sender } from '../registry';
+
+export interface AppWindow {
+  readonly id: string;
+  /** The window name the page gave (`qx-board`, `qx-timer-display`), or "main". */
+  readonly name: string;
+  readonly main: boolean;
+  url(): string;
+  closed(): boolean;
+  /** Sends a host event to the window's page; dropped when the window is closing. */
+  send(channel: EventChannel, data: unknown): Promise<void>;
+  focus(): Promise<void>;
+  close(): Promise<void>;
+  reload(): Promise<void>;
+  toggleFullscreen(): Promise<void>;
+  minimize(): Promise<void>;
+  /** Grows the window to at least this size. */
+  ensureMinSize(w: number, h: number): Promise<void>;
+  onClosed(cb: () => void): void;
+}
+
+export interface BridgeEndpoint {
+  request(channel: string, arg: unknown, sender: Sender): Promise<unknown>;
+  message(channel: string, arg: unknown, sender: Sender): void;
+}
+
+export interface LayerOptions {
+  browserPath: string;
+  /** Folder of the browser profile (the page's storage lives here). */
+  profileDir: string;
+  /** Folder of the page's files (dist/app). */
+  appDir: string;
+  headless: boolean;
+  bridge: BridgeEndpoint;
+  /** Web addresses leave the app for the system's browser. */
+  openExternal(url: string): void;
+  platform?: NodeJS.Platform;
+}
+
+export interface WindowLayer {
+  /** Opens the main window on the page with the bridge; launches the browser the first time. */
+  openMain(): Promise<AppWindow>;
+  windows(): AppWindow[];
+  /** A second window that the page opened. */
+  onWindow(cb: (w: AppWindow) => void): void;
+  /** The last window closed (`browserGone` false), or the browser itself went away (true). */
+  onAllClosed(cb: (browserGone: boolean) => void): void;
+  quit(): Promise<void>;
+}
+
+export const APP_ORIGIN = 'https://app.invalid';
+export const MAIN_SIZE = { width: 1440, height: 920, minWidth: 900, minHeight: 600 };
+export const TIMER_SIZE = { width: 1280, height: 720 };
+export const BOARD_SIZE = { width: 1360, height: 860 };

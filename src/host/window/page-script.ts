@@ -1,0 +1,157 @@
+// The script placed into every document of the app's windows before the page's own scripts run. In the
+// app's own documents it builds `QXDesktop` on top of the host's binding and takes the forwarded keys;
+// everywhere it first removes the raw binding, so other documents get nothing. Its source is sent to
+// the browser as text: it must stay self-contained (no outside names).
+import type { ForwardedKey } from '../../common/bridge';
+import { matchKey, type KeyState } from './keys';
+
+export interface PageScriptConfig {
+  /** Global name under which the host's binding appears. */
+  binding: string;
+  /** Global name of the event entry the host calls (not enumerable). */
+  events: string;
+  origin: string;
+  mac: boolean;
+}
+
+type Call = (kind: 'req' | 'msg', channel: string, arg?: unknown) => Promise<unknown>;
+
+export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: boolean) => ForwardedKey | null): void {
+  const w = window as unknown as Record<string, unknown>;
+  const call = w[cfg.binding] as Call | undefined;
+  try { delete w[cfg.binding]; } catch { /* not configurable */ }
+  if (typeof call !== 'function') return;
+  const isApp = (): boolean => location.href.startsWith(cfg.origin + '/');
+  if (isApp()) install(call);
+  else if (location.href === 'about:blank') {
+    // A window that the page opens starts on an empty document whose window object the app document
+    // then keeps; the bridge appears once that document is the app's own.
+    Object.defineProperty(w, 'QXDesktop', {
+      configurable: true,
+      get: () => (isApp() ? install(call) : undefined),
+    });
+  }
+
+  function install(call: Call): unknown {
+    const req = (ch: string) => (arg?: unknown) => call('req', ch, arg);
+    const msg = (ch: string) => (arg?: unknown): void => { call('msg', ch, arg).catch(() => {}); };
+    const subs = new Map<string, Array<{ cb: (d: unknown) => void }>>();
+    const add = (ch: string, cb: unknown) => {
+      if (typeof cb !== 'function') return null;
+      const entry = { cb: cb as (d: unknown) => void };
+      const list = subs.get(ch) ?? [];
+      list.push(entry);
+      subs.set(ch, list);
+      return entry;
+    };
+    const sub = (ch: string) => (cb: unknown): void => { add(ch, cb); };
+
+    Object.defineProperty(w, cfg.events, {
+      value: (ch: string, data: unknown) => {
+        const value = ch === 'ser-data' && Array.isArray(data) ? Uint8Array.from(data as number[]) : data;
+        for (const { cb } of [...(subs.get(ch) ?? [])]) {
+          try { cb(value); } catch (e) { console.warn('QXDesktop listener failed:', e); }
+        }
+      },
+    });
+
+    let zoom = 1;
+    const applyZoom = () => { if (document.documentElement) document.documentElement.style.setProperty('zoom', String(zoom)); };
+    const setZoom = (f: unknown): number => {
+      let n = Number(f);
+      if (Number.isNaN(n) || n === 0) n = 1;
+      zoom = Math.min(2, Math.max(0.5, n));
+      applyZoom();
+      return zoom;
+    };
+    window.addEventListener('DOMContentLoaded', applyZoom);
+
+    const edits: Record<string, string> = { undo: 'undo', redo: 'redo', cut: 'cut', copy: 'copy', paste: 'paste', 'select-all': 'selectAll' };
+    const runMenu = async (id: unknown): Promise<boolean> => {
+      const key = String(id);
+      if (key === 'zoom-in') { setZoom(Math.round((zoom + 0.1) * 10) / 10); return true; }
+      if (key === 'zoom-out') { setZoom(Math.round((zoom - 0.1) * 10) / 10); return true; }
+      if (key === 'zoom-reset') { setZoom(1); return true; }
+      if (Object.prototype.hasOwnProperty.call(edits, key)) return document.execCommand(edits[key]);
+      return (await call('req', 'menu-run', key)) === true;
+    };
+
+    const api = {
+      autosave: req('autosave'),
+      dataFolder: req('data-folder'),
+      dataInfo: req('data-info'),
+      openFolder: req('open-folder'),
+      listFiles: req('list-files'),
+      readFile: req('read-file'),
+      removeChamp: req('remove-champ'),
+      liveStart: req('live-start'),
+      liveStop: req('live-stop'),
+      liveStatus: req('live-status'),
+      liveTimer: msg('live-timer'),
+      savePDF: req('save-pdf'),
+      onKey: sub('key'),
+      setZoom,
+      display: Object.freeze({ screens: req('display-screens'), state: req('display-state'), ctl: req('display-ctl') }),
+      cloud: Object.freeze({
+        status: req('cloud-status'), signIn: req('cloud-signin'), signOut: req('cloud-signout'), reset: req('cloud-reset'),
+        publish: req('cloud-publish'), fix: req('cloud-fix'), state: msg('cloud-state'), kick: msg('cloud-kick'),
+        onStatus: sub('cloud-status'),
+      }),
+      ser: Object.freeze({
+        list: req('ser-list'),
+        open: req('ser-open'),
+        write: (bytes: ArrayLike<number>) => call('req', 'ser-write', Array.from(bytes ?? [], (b) => Number(b) & 255)),
+        close: req('ser-close'),
+        onData: sub('ser-data'),
+        onClosed: sub('ser-closed'),
+        onError: sub('ser-error'),
+      }),
+      update: Object.freeze({
+        info: req('update-info'), config: req('update-config'), check: req('update-check'), download: req('update-download'),
+        install: req('update-install'), fromFile: req('update-fromfile'),
+        on: (cb: unknown) => {
+          const entry = add('update', cb);
+          return () => {
+            const list = subs.get('update') ?? [];
+            const at = entry ? list.indexOf(entry) : -1;
+            if (at >= 0) list.splice(at, 1);
+          };
+        },
+      }),
+      menu: Object.freeze({ model: req('menu-model'), run: runMenu }),
+    };
+    const bridge = Object.freeze(api);
+    Object.defineProperty(w, 'QXDesktop', { value: bridge, enumerable: true, configurable: false });
+
+    // The main window is the one no other window opened; the host checks again on its side.
+    const inMain = (): boolean => { try { return window.top?.opener == null; } catch { return false; } };
+    // Keys that would open, close or reload browser windows in an app window.
+    const reserved = ['KeyN', 'KeyT', 'KeyW', 'KeyR'];
+    window.addEventListener('keydown', (e) => {
+      const state = { code: e.code, shift: e.shiftKey, ctrl: e.ctrlKey, meta: e.metaKey, alt: e.altKey };
+      if (inMain() && match(state, cfg.mac)) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        call('msg', 'key', state).catch(() => {});
+        return;
+      }
+      if ((cfg.mac ? e.metaKey : e.ctrlKey) && !e.altKey && reserved.includes(e.code)) e.preventDefault();
+    }, true);
+
+    if (window.top === window && inMain()) {
+      let timer = 0;
+      window.addEventListener('resize', () => {
+        clearTimeout(timer);
+        timer = window.setTimeout(() => {
+          if (window.outerWidth < 900 || window.outerHeight < 600) call('msg', 'min-size', null).catch(() => {});
+        }, 150);
+      });
+    }
+    return bridge;
+  }
+}
+
+/** The init script's text: the function above called with its settings and the key matcher. */
+export function pageScript(cfg: PageScriptConfig): string {
+  return `(${pageBridge.toString()})(${JSON.stringify(cfg)}, ${matchKey.toString()});`;
+}
