@@ -10,16 +10,18 @@ afterAll(async () => { await browser?.close(); await server?.close(); });
 
 type Champ = ReturnType<typeof championship>;
 
-async function withChampionship(edit?: (c: Champ) => void): Promise<Opened> {
+async function withChampionship(edit?: (c: Champ) => void, lang = 'en'): Promise<Opened> {
   const o = await openApp(browser, server, '', { waitFor: 'typeof globalThis.QXApp?.state === "function"' });
   const c = championship();
   edit?.(c);
-  await o.page.evaluate((text) => {
+  // The language belongs to the operator, not to the imported championship: set it after opening.
+  await o.page.evaluate(({ text, lang }) => {
     const g = globalThis as any;
     const made = g.QXStore.importAsNew(text);
     g.QXStore.open(made.id);
+    g.QXStore.get().settings.lang = lang;
     g.QXApp.api.reload('results');
-  }, JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }));
+  }, { text: JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }), lang });
   return o;
 }
 
@@ -84,7 +86,7 @@ describe("the judge's sheet and result pages in PDF", () => {
   });
 
   it('prints the Arabic sheet from right to left on one page', async () => {
-    const { page, errors, context } = await withChampionship((c) => { c.settings.lang = 'ar'; });
+    const { page, errors, context } = await withChampionship(undefined, 'ar');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(pdfPages(await printToPDF(page, "i.sheetHTML(E.eventById(s, 'IL'), true)")).map(portrait)).toEqual([true]);
     expect(errors).toEqual([]);

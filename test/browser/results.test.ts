@@ -10,16 +10,18 @@ beforeAll(async () => { browser = await launch(); server = await serveApp(); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
 /** The page with the small scored championship open on the Results screen. */
-async function withChampionship(edit?: (c: ReturnType<typeof championship>) => void): Promise<Opened> {
+async function withChampionship(edit?: (c: ReturnType<typeof championship>) => void, lang = 'en'): Promise<Opened> {
   const o = await openApp(browser, server, '', { waitFor: 'typeof globalThis.QXApp?.state === "function"' });
   const c = championship();
   edit?.(c);
-  await o.page.evaluate((text) => {
+  // The language belongs to the operator, not to the imported championship: set it after opening.
+  await o.page.evaluate(({ text, lang }) => {
     const g = globalThis as any;
     const made = g.QXStore.importAsNew(text);
     g.QXStore.open(made.id);
+    g.QXStore.get().settings.lang = lang;
     g.QXApp.api.reload('results');
-  }, JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }));
+  }, { text: JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }), lang });
   return o;
 }
 
@@ -30,7 +32,7 @@ const rows = (page: Page) => page.$$eval('#resTable tbody tr', (trs) => trs.map(
 
 describe('the Results screen', () => {
   it('ranks the competition, shows the tie column and re-ranks once tie runs are entered', async () => {
-    const { page, errors, context } = await withChampionship();
+    const { page, errors, context } = await withChampionship((c) => { c.scores.IL.r.r3.runs[0].time = 6.1; });
     await page.click('[data-act="res"][data-v="event"]');
     await page.selectOption('select[data-act="resEv"]', 'IL');
     expect(await page.textContent('#resTable thead')).toContain('Tie round');
@@ -78,7 +80,7 @@ describe('the Results screen', () => {
   });
 
   it('draws the teams tab and the screen in Arabic from right to left', async () => {
-    const { page, errors, context } = await withChampionship((c) => { c.settings.lang = 'ar'; });
+    const { page, errors, context } = await withChampionship(undefined, 'ar');
     await page.click('[data-act="res"][data-v="allTeam"]');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.$$eval('#resTable tbody tr', (t) => t.length)).toBe(2);

@@ -59,5 +59,5 @@ export function printHead(title: string): string {
     + (club ? `<div class="ph-club">${esc(club)}</div>` : '')
     + (items ? `<div class="ph-line">${items}</div>` : '')
     + `</div><div class="ph-right"><b class="ph-title">${esc(title)}</b>`
-    + `<div class="ph-printed">${esc(t('printed_on'))}: ${esc(when)}</div></div></div>`;
+    + `<div class="ph-printed">${esc(t('printed_on'))}: <bdi>${esc(when)}</bdi></div></div></div>`;
 }

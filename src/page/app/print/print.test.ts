@@ -75,7 +75,7 @@ describe('the printed page head', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 11, 31, 7, 54, 6));
     champ.settings.lang = lang;
-    expect(printHead('x')).toContain(`: ${new Date(2026, 11, 31, 7, 54, 6).toLocaleString(locale)}</div>`);
+    expect(printHead('x')).toContain(`: <bdi>${new Date(2026, 11, 31, 7, 54, 6).toLocaleString(locale)}</bdi></div>`);
   });
 
   it('puts the championship name on the brand bar unless bare, and the bar in a repeating table head', () => {
@@ -101,7 +101,7 @@ describe("the judge's sheet", () => {
   it("lists each pair's riders under their team with place numbers and a heavier rule between groups", () => {
     const pl = champ.rulesets.ITPF.events.find((e: { id: string }) => e.id === 'PL');
     const lines = rows(sheetHTML(pl, true));
-    expect(lines.map((r) => [r.startsWith('<tr class="grp-top">'), /<td>([^<]*)<\/td><td>([^<]*)/.exec(r)!.slice(1).join(' | ')])).toEqual([
+    expect(lines.map((r) => [r.startsWith('<tr class="grp-top">'), /<td>([^<]*)<\/td><td>([^<]*)/.exec(r)!.slice(1).map((x) => x.trim()).join(' | ')])).toEqual([
       [false, 'Ali | Falcons · 1'], [false, 'Badr | Falcons · 2'], [true, 'Faisal | Falcons · 3'], [false, 'Hamad | Falcons · 4'],
       [true, 'Omar | Hawks · 1'], [false, 'Rashid | Hawks · 2'], [true, 'Saeed | Hawks · 3'],
     ]);

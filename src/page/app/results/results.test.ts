@@ -209,11 +209,18 @@ describe('tie entries', () => {
   it('re-ranks the table once tie-run points are entered', () => {
     for (const [id, p] of [['r1', 6], ['r3', 4], ['r6', 4]] as const) storeTie(champ, 'ev:IL', id, 'p', p);
     let tb = buildResult(q('event', { resEv: 'IL' }));
-    expect(tb.rows.slice(0, 3).map((r) => [r.r.id, r.r.rank, r.r.unresolved, r.r.needsTie])).toEqual([['r1', 1, false, false], ['r3', 2, true, false], ['r6', 2, true, false]]);
-    storeTie(champ, 'ev:IL', 'r6', 't', 6.1);
-    storeTie(champ, 'ev:IL', 'r3', 't', 6.3);
+    // Equal tie points, no tie times: the last regular run decides (6.1 s before 6.3 s).
+    expect(tb.rows.slice(0, 3).map((r) => [r.r.id, r.r.rank, r.r.byPrev, r.r.needsTie])).toEqual([['r1', 1, false, false], ['r6', 2, true, false], ['r3', 3, true, false]]);
+    storeTie(champ, 'ev:IL', 'r3', 't', 6.1);
+    storeTie(champ, 'ev:IL', 'r6', 't', 6.3);
     tb = buildResult(q('event', { resEv: 'IL' }));
-    expect(tb.rows.slice(0, 3).map((r) => [r.r.id, r.r.rank])).toEqual([['r1', 1], ['r6', 2], ['r3', 3]]);
+    expect(tb.rows.slice(0, 3).map((r) => [r.r.id, r.r.rank, r.r.byPrev])).toEqual([['r1', 1, false], ['r3', 2, false], ['r6', 3, false]]);
+    // Equal on the last regular run too: the place is shared until the Ground Jury decides.
+    champ.scores.IL.r.r3.runs[0].time = 6.1;
+    storeTie(champ, 'ev:IL', 'r6', 't', 6.1);
+    tb = buildResult(q('event', { resEv: 'IL' }));
+    expect(tb.rows.slice(1, 3).map((r) => [r.r.id, r.r.rank, r.r.unresolved, tieText(r.r)])).toEqual([
+      ['r3', 2, true, '4 pts · 6.10s · Still tied – Ground Jury decides'], ['r6', 2, true, '4 pts · 6.10s · Still tied – Ground Jury decides']]);
   });
 
   it('stores entries under stored ids as own properties, never on a prototype', () => {

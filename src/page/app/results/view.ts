@@ -53,7 +53,8 @@ function controls(s: Champ): string {
 
 /** The result table's markup, with the tie column when `tie` is set. */
 export function tableHTML(tb: ResultTable, tie: boolean): string {
-  const head = tb.cols.map((c) => `<th>${esc(c)}</th>`).join('') + (tie ? `<th>${esc(t('tie_round'))}</th>` : '');
+  const numeric = (i: number) => tb.rows.length > 0 && tb.rows.every((r) => r.cells[i]?.startsWith('<td class="n'));
+  const head = tb.cols.map((c, i) => `<th${numeric(i) ? ' class="n"' : ''}>${esc(c)}</th>`).join('') + (tie ? `<th>${esc(t('tie_round'))}</th>` : '');
   const body = tb.rows.map((row) => `<tr class="r${row.r.rank}">${row.cells.join('')}${tie ? tieCell(tb.scope, row.r) : ''}</tr>`).join('');
   return `<div class="tbl-wrap"><table id="resTable" class="res-table"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
