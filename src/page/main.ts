@@ -7,3 +7,7 @@ import './rules/index';
 import './engine/index';
 import './i18n/index';
 import './app/index';
+import './app/entries/index';
+import './app/settings/index';
+import './app/home/index';
+import './app/tools/index';
