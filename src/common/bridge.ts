@@ -338,7 +338,7 @@ export const REQUESTS = [
   'ser-list', 'ser-open', 'ser-write', 'ser-close',
   'cloud-status', 'cloud-signin', 'cloud-signout', 'cloud-reset', 'cloud-publish', 'cloud-fix',
   'update-info', 'update-config', 'update-check', 'update-download', 'update-install', 'update-fromfile',
-  'menu-model', 'menu-run',
+  'menu-model', 'menu-run', 'part',
 ] as const;
 export type RequestChannel = (typeof REQUESTS)[number];
 

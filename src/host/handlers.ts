@@ -3,6 +3,7 @@
 // updates), each in the failure form its members promise the page.
 import type { CloudStatus, DisplayWindowState, LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
 import type { ChampFiles } from './files';
+import { PartStore } from './parts';
 import type { Registry } from './registry';
 import { systemOpen } from './system';
 
@@ -27,7 +28,17 @@ export interface HandlerDeps {
 export function registerFileHandlers(d: HandlerDeps): void {
   const r = d.registry;
   const open = d.open ?? ((dir: string) => systemOpen(dir, d.platform));
-  r.handle('autosave', (arg) => d.files.autosave(arg as never), { mainOnly: true });
+  const parts = new PartStore();
+  r.handle('part', (p, sender) => parts.put(sender.windowId, p), { mainOnly: true });
+  r.handle('autosave', (arg, sender) => {
+    const o = arg as { id?: unknown; name?: unknown; json?: unknown; parts?: unknown } | null;
+    if (o && typeof o === 'object' && o.parts !== undefined) {
+      let json: string;
+      try { json = parts.take(sender.windowId, o.parts); } catch (e) { return { ok: false, error: (e as Error).message }; }
+      return d.files.autosave({ id: String(o.id ?? ''), name: String(o.name ?? ''), json });
+    }
+    return d.files.autosave(arg as never);
+  }, { mainOnly: true });
   r.handle('data-folder', () => d.files.ensure());
   r.handle('data-info', () => ({ folder: d.files.ensure(), portable: d.portable }));
   r.handle('open-folder', () => open(d.files.ensure()));

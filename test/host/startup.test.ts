@@ -148,3 +148,26 @@ describe('order of start and quit', () => {
     await Promise.all([a.quit(), b.quit()]);
   });
 });
+
+describe('large texts in parts', () => {
+  it('assembles the parts of one window, in any order, once', async () => {
+    const { PartStore } = await import('../../src/host/parts');
+    const s = new PartStore();
+    s.put('w1', { token: 't', i: 1, n: 2, text: 'world' });
+    s.put('w1', { token: 't', i: 0, n: 2, text: 'hello ' });
+    expect(() => s.take('w2', { token: 't', n: 2 })).toThrow('missing');
+    expect(s.take('w1', { token: 't', n: 2 })).toBe('hello world');
+    expect(() => s.take('w1', { token: 't', n: 2 })).toThrow('missing');
+  });
+
+  it.each([
+    ['a missing part', [{ token: 't', i: 0, n: 2, text: 'a' }], /missing/],
+    ['a changed count', [{ token: 't', i: 0, n: 2, text: 'a' }, { token: 't', i: 1, n: 3, text: 'b' }], /count changed/],
+    ['an index out of range', [{ token: 't', i: 2, n: 2, text: 'a' }], /malformed/],
+    ['a prototype token', [{ token: '__proto__', i: 0, n: 1, text: 5 }], /malformed/],
+  ])('refuses %s', async (_n, parts, err) => {
+    const { PartStore } = await import('../../src/host/parts');
+    const s = new PartStore();
+    expect(() => { for (const p of parts) s.put('w1', p); s.take('w1', { token: parts[0].token, n: parts[0].n }); }).toThrow(err);
+  });
+});

@@ -46,6 +46,32 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
     };
     const sub = (ch: string) => (cb: unknown): void => { add(ch, cb); };
 
+    // A large text goes over in parts sent side by side, yielding between them so the page stays live.
+    const PART = 128_000;
+    const yieldNow = () => new Promise<void>((ok) => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => ok();
+      c.port2.postMessage(0);
+    });
+    const autosave = async (o: unknown): Promise<unknown> => {
+      const rec = o as { json?: unknown } | null;
+      const json = rec && typeof rec === 'object' ? rec.json : undefined;
+      if (typeof json !== 'string' || json.length <= 2 * PART) return call('req', 'autosave', o);
+      try {
+        const token = Math.random().toString(36).slice(2) + Date.now().toString(36);
+        const n = Math.ceil(json.length / PART);
+        const sent: Array<Promise<unknown>> = [];
+        for (let i = 0; i < n; i++) {
+          sent.push(call('req', 'part', { token, i, n, text: json.slice(i * PART, (i + 1) * PART) }));
+          if (i + 1 < n) await yieldNow();
+        }
+        await Promise.all(sent);
+        return await call('req', 'autosave', { ...(rec as object), json: undefined, parts: { token, n } });
+      } catch (e) {
+        return { ok: false, error: e instanceof Error ? e.message : String(e) };
+      }
+    };
+
     Object.defineProperty(w, cfg.events, {
       value: (ch: string, data: unknown) => {
         const value = ch === 'ser-data' && Array.isArray(data) ? Uint8Array.from(data as number[]) : data;
@@ -77,7 +103,7 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
     };
 
     const api = {
-      autosave: req('autosave'),
+      autosave,
       dataFolder: req('data-folder'),
       dataInfo: req('data-info'),
       openFolder: req('open-folder'),
