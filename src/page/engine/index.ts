@@ -1,3 +1,4 @@
 import { publish } from '../publish';
+import * as model from './model';
 
-export const QXEngine = publish('QXEngine', {});
+export const QXEngine = publish('QXEngine', { ...model });
