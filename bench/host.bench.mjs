@@ -21,7 +21,7 @@ const found = findBrowser();
 if (!found.ok) { console.log(JSON.stringify({ error: found.reason })); process.exit(0); }
 let layer;
 const host = new Host({
-  placement: { smoke: false, portable: null, userData: dir + '/user', dataDir: dir + '/data', headless: true },
+  placement: { smoke: false, portable: null, userData: dir + '/user', dataDir: dir + '/data', headless: true, downloads: dir + '/dl' },
   pageDir: process.env.QX_BENCH_PAGE, version: 'bench', browserPath: found.path,
   makeLayer: (o) => (layer = new ChromiumLayer(o)), openExternal: () => {},
 });

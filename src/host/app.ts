@@ -141,6 +141,7 @@ export class Host {
       appDir: this.opts.pageDir,
       // the self-test keeps the main window out of sight
       headless: p.headless || p.smoke,
+      downloads: p.downloads,
       bridge: this.registry,
       openExternal: this.opts.openExternal ?? ((url) => void openExternal(url, this.platform)),
       platform: this.platform,

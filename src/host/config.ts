@@ -28,6 +28,8 @@ export interface Placement {
   userData: string;
   dataDir: string;
   headless: boolean;
+  /** Where files that the page downloads are saved. */
+  downloads: string;
 }
 
 export const isSmoke = (env: NodeJS.ProcessEnv): boolean => env.QX_SMOKE === '1';
@@ -57,12 +59,12 @@ export function portableRoot(s: Surroundings): string | null {
   return null;
 }
 
-/** The user's documents folder: the XDG setting on Linux, else Documents in the home folder. */
-export function documentsDir(s: Surroundings): string {
+/** A folder of the user's: the XDG setting on Linux, else the folder of that name in the home folder. */
+function userDir(s: Surroundings, xdg: string, name: string): string {
   if (s.platform === 'linux') {
     const conf = join(s.env.XDG_CONFIG_HOME || join(s.home, '.config'), 'user-dirs.dirs');
     try {
-      const m = /^XDG_DOCUMENTS_DIR="(.*)"\s*$/m.exec(readFileSync(conf, 'utf8'));
+      const m = new RegExp(`^XDG_${xdg}_DIR="(.*)"\\s*$`, 'm').exec(readFileSync(conf, 'utf8'));
       if (m) {
         const dir = m[1].replace(/^\$HOME/, s.home);
         if (dir.startsWith('/') && dir !== s.home) return dir;
@@ -71,8 +73,11 @@ export function documentsDir(s: Surroundings): string {
       // no setting
     }
   }
-  return join(s.home, 'Documents');
+  return join(s.home, name);
 }
+
+export const documentsDir = (s: Surroundings): string => userDir(s, 'DOCUMENTS', 'Documents');
+export const downloadsDir = (s: Surroundings): string => userDir(s, 'DOWNLOAD', 'Downloads');
 
 /** The per-user application folder where a desktop shell keeps its data by default. */
 export function defaultUserData(s: Surroundings): string {
@@ -109,7 +114,7 @@ export function place(s: Surroundings): Placement {
   }
   if (s.env.QX_DATA_DIR) dataDir = resolve(s.env.QX_DATA_DIR);
   if (s.env.QX_USER_DATA) userData = resolve(s.env.QX_USER_DATA);
-  return { smoke, portable, userData, dataDir, headless };
+  return { smoke, portable, userData, dataDir, headless, downloads: downloadsDir(s) };
 }
 
 /** The folder above dist/, given this module's own folder (dist/host once built). */

@@ -120,7 +120,7 @@ describe('order of start and quit', () => {
 
   it('takes the lock before the browser, and closes the serial port before the browser', async () => {
     const log: string[] = [];
-    const placement = { smoke: false, portable: null, userData: join(tmp, 'u'), dataDir: join(tmp, 'd'), headless: false };
+    const placement = { smoke: false, portable: null, userData: join(tmp, 'u'), dataDir: join(tmp, 'd'), headless: false, downloads: join(tmp, 'dl') };
     const host = new Host({ placement, pageDir: tmp, version: '1', browserPath: 'x', makeLayer: fake(log) });
     expect(host.registry.has('autosave')).toBe(false);
     expect(await host.start()).toBe('started');
@@ -140,7 +140,7 @@ describe('order of start and quit', () => {
 
   it('runs the self-test without the lock and out of sight', async () => {
     const log: string[] = [];
-    const placement = { smoke: true, portable: null, userData: join(tmp, 'su'), dataDir: join(tmp, 'sd'), headless: false };
+    const placement = { smoke: true, portable: null, userData: join(tmp, 'su'), dataDir: join(tmp, 'sd'), headless: false, downloads: join(tmp, 'dl') };
     const a = new Host({ placement, pageDir: tmp, version: '1', browserPath: 'x', makeLayer: fake(log) });
     const b = new Host({ placement, pageDir: tmp, version: '1', browserPath: 'x', makeLayer: fake(log) });
     expect([await a.start(), await b.start()]).toEqual(['started', 'started']);

@@ -24,7 +24,7 @@ const external: string[] = [];
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'qx-host-'));
   host = new Host({
-    placement: { smoke: false, portable: null, userData: join(tmp, 'user'), dataDir: join(tmp, 'data'), headless: true },
+    placement: { smoke: false, portable: null, userData: join(tmp, 'user'), dataDir: join(tmp, 'data'), headless: true, downloads: join(tmp, 'downloads') },
     pageDir: PAGE_DIR,
     version: '9.9.9',
     browserPath: browser.path,
@@ -153,6 +153,24 @@ describe('main window', () => {
     expect(procs.length).toBeGreaterThan(0);
     expect(procs[0]).toContain('--remote-debugging-pipe');
     expect(procs.flat().some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+});
+
+describe('downloads', () => {
+  it('keeps what the page downloads in the downloads folder under a free name', async () => {
+    const download = (name: string) => page.evaluate((n) => {
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob(['{"app":"qx-scoring"}'], { type: 'application/json' }));
+      a.download = n;
+      document.body.append(a);
+      a.click();
+      a.remove();
+    }, name);
+    await download('backup-2026-05-01.json');
+    await download('backup-2026-05-01.json');
+    await expect.poll(() => existsSync(join(tmp, 'downloads')) ? readdirSync(join(tmp, 'downloads')).sort() : [])
+      .toEqual(['backup-2026-05-01 (1).json', 'backup-2026-05-01.json']);
+    expect(readFileSync(join(tmp, 'downloads', 'backup-2026-05-01.json'), 'utf8')).toBe('{"app":"qx-scoring"}');
   });
 });
 

@@ -1,11 +1,13 @@
 // The window layer on a Chromium-family browser driven by playwright-core over a pipe (never a
 // debugging port that other local programs could reach). The page is served from its folder at one
 // fixed origin that never resolves, so its storage persists from run to run and nothing else loads.
+import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Download, Page, Route } from 'playwright-core';
 import type { EventChannel } from '../../common/bridge';
+import { inside } from '../files';
 import type { Sender } from '../registry';
 import {
   APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type WindowLayer,
@@ -245,8 +247,25 @@ export class ChromiumLayer implements WindowLayer {
     for (const cb of this.windowCbs) cb(w);
   }
 
+  /** A file the page downloads (a backup, an export) is kept in the downloads folder under a free name. */
+  private async keep(d: Download): Promise<void> {
+    try {
+      const wanted = d.suggestedFilename().split(/[\\/]/).pop()?.replace(/[:*?"<>|\u0000-\u001f]+/g, '').trim() || 'download';
+      const name = wanted.startsWith('.') ? `download${wanted}` : wanted;
+      mkdirSync(this.opts.downloads, { recursive: true });
+      const dot = name.lastIndexOf('.');
+      const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+      let file = inside(this.opts.downloads, name);
+      for (let n = 1; existsSync(file); n++) file = inside(this.opts.downloads, `${stem} (${n})${ext}`);
+      await d.saveAs(file);
+    } catch (e) {
+      console.warn('download not saved:', e instanceof Error ? e.message : e);
+    }
+  }
+
   private track(w: ChromiumWindow): void {
     this.list.push(w);
+    w.page.on('download', (d) => void this.keep(d));
     w.onClosed(() => {
       const at = this.list.indexOf(w);
       if (at >= 0) this.list.splice(at, 1);

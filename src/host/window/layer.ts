@@ -34,6 +34,8 @@ export interface LayerOptions {
   /** Folder of the page's files (dist/app). */
   appDir: string;
   headless: boolean;
+  /** Folder where the page's downloads are saved. */
+  downloads: string;
   bridge: BridgeEndpoint;
   /** Web addresses leave the app for the system's browser. */
   openExternal(url: string): void;
