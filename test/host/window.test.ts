@@ -199,12 +199,22 @@ describe('other documents and windows', () => {
     await expect.poll(() => host.boardWin).toBeNull();
   });
 
-  it('sends a web address to the system browser and makes no window', async () => {
-    const before = layer.windows().length;
-    await page.evaluate(() => { window.open('https://example.org/results', '_blank'); });
-    await expect.poll(() => external).toContain('https://example.org/results');
+  it('sends web addresses to the system browser and keeps the app in its window', async () => {
+    const before = page.context().pages().length;
+    await page.evaluate(() => {
+      (window as any).stays = true;
+      window.open('https://example.org/results', '_blank');
+      const a = Object.assign(document.createElement('a'), { href: 'https://example.org/link' });
+      document.body.append(a);
+      a.click();
+    });
+    await expect.poll(() => [...external].sort()).toEqual(['https://example.org/link', 'https://example.org/results']);
+    await page.evaluate(() => { location.href = 'http://example.org/assigned'; });
+    // the browser may upgrade the plain address to https first
+    await expect.poll(() => external.some((u) => /^https?:\/\/example\.org\/assigned$/.test(u))).toBe(true);
     await expect.poll(() => page.context().pages().length).toBe(before);
     expect(page.url()).toBe('https://app.invalid/index.html');
+    expect(await page.evaluate(() => (window as any).stays)).toBe(true);
   });
 
   it('hands a second start over to the first, which comes forward', async () => {

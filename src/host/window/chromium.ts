@@ -174,6 +174,8 @@ export class ChromiumLayer implements WindowLayer {
         let frame: ReturnType<typeof req.frame> | null = null;
         try { frame = req.frame(); } catch { /* a new window's first address; adopt closes the window */ }
         if (!frame || (frame === frame.page().mainFrame() && this.known(frame.page()))) this.external(url.href);
+        // "No content" cancels the navigation and leaves the app's document in place
+        return route.fulfill({ status: 204, body: '' });
       }
       return route.abort('blockedbyclient');
     }
