@@ -11,7 +11,6 @@ type Rec = Record<string, any>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
 function warn(what: string): void {
   console.warn(`Championship repair: ${what}`);
