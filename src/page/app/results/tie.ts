@@ -66,8 +66,10 @@ export function tieCell(scope: string, r: RankedRow): string {
   else if (r.unresolved) status = pill('bad', t('tie_jury'), t('tie_jury_d'));
   else if (r.byPrev) status = pill('good', `${t('tie_prev_used')} ${fmtT(r.prev)}`, t('tie_prev_d'));
   else status = pill('good', '✓');
-  return '<td class="tie-cell">' + box('p', t('tie_points'), t('tie_points_d')) + box('t', t('tie_time'))
-    + (penaltyChanged(r) ? pill('warn', `= ${fmt(r.tiePoints)}`, t('tie_pen_d')) : '') + status + '</td>';
+  // The boxes sit in a wrapper that the page lays out only near the screen: long tables of tied
+  // riders would otherwise spend most of a paint on text boxes far below the fold.
+  return '<td class="tie-cell"><div class="tie-box">' + box('p', t('tie_points'), t('tie_points_d')) + box('t', t('tie_time'))
+    + (penaltyChanged(r) ? pill('warn', `= ${fmt(r.tiePoints)}`, t('tie_pen_d')) : '') + status + '</div></td>';
 }
 
 /** The line above the table that names the tie run (not printed). */
