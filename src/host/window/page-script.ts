@@ -46,7 +46,9 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
     };
     const sub = (ch: string) => (cb: unknown): void => { add(ch, cb); };
 
-    // A large text goes over in parts sent side by side, yielding between them so the page stays live.
+    // A large text goes over in parts, yielding between them so the page stays live. The host takes
+    // messages in order, so the request that names the parts follows them without waiting; a hidden
+    // page (closing, say) sends them all at once, since it may get no further turn.
     const PART = 128_000;
     const yieldNow = () => new Promise<void>((ok) => {
       const c = new MessageChannel();
@@ -60,12 +62,12 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
       try {
         const token = Math.random().toString(36).slice(2) + Date.now().toString(36);
         const n = Math.ceil(json.length / PART);
-        const sent: Array<Promise<unknown>> = [];
+        const hidden = document.visibilityState === 'hidden';
         for (let i = 0; i < n; i++) {
-          sent.push(call('req', 'part', { token, i, n, text: json.slice(i * PART, (i + 1) * PART) }));
-          if (i + 1 < n) await yieldNow();
+          // a part that fails shows in the answer below as missing parts
+          call('req', 'part', { token, i, n, text: json.slice(i * PART, (i + 1) * PART) }).catch(() => {});
+          if (!hidden && i + 1 < n) await yieldNow();
         }
-        await Promise.all(sent);
         return await call('req', 'autosave', { ...(rec as object), json: undefined, parts: { token, n } });
       } catch (e) {
         return { ok: false, error: e instanceof Error ? e.message : String(e) };
