@@ -146,6 +146,15 @@ describe('main window', () => {
     expect(r.plain).not.toContain('F10');
   });
 
+  it('allows the clipboard to the app and refuses capabilities it never uses', async () => {
+    const r = await page.evaluate(async () => {
+      const q = async (name: string) => (await navigator.permissions.query({ name } as PermissionDescriptor)).state;
+      const clip = await navigator.clipboard.writeText('Spring Cup').then(() => 'written', (e: Error) => e.message);
+      return { clip, geo: await q('geolocation'), notif: await q('notifications'), cam: await q('camera'), mic: await q('microphone') };
+    });
+    expect(r).toEqual({ clip: 'written', geo: 'denied', notif: 'denied', cam: 'denied', mic: 'denied' });
+  });
+
   it('drives the browser over a pipe, never a debugging port', () => {
     const procs = readdirSync('/proc').filter((d) => /^\d+$/.test(d)).map((d) => {
       try { return readFileSync(`/proc/${d}/cmdline`, 'utf8').split('\0'); } catch { return []; }

@@ -37,7 +37,8 @@ function browserArgs(opts: LayerOptions, root: boolean): string[] {
   return args;
 }
 
-const DENIED = ['geolocation', 'notifications', 'videoCapture', 'audioCapture', 'midi', 'sensors', 'idleDetection', 'displayCapture'];
+// Capabilities the page never uses are refused outright, in every document.
+const DENIED = ['geolocation', 'notifications', 'camera', 'microphone', 'midi', 'idle-detection', 'display-capture', 'accelerometer', 'gyroscope', 'magnetometer'];
 
 class ChromiumWindow implements AppWindow {
   private session: Promise<CDPSession> | null = null;
@@ -131,6 +132,7 @@ export class ChromiumLayer implements WindowLayer {
   private readonly binding = `__qx${randomBytes(6).toString('hex')}`;
   private readonly events = `__qxe${randomBytes(6).toString('hex')}`;
   private seq = 0;
+  private readonly saving = new Set<string>();
   private quitting = false;
   private readonly appDir: string;
 
@@ -258,8 +260,10 @@ export class ChromiumLayer implements WindowLayer {
       const dot = name.lastIndexOf('.');
       const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
       let file = inside(this.opts.downloads, name);
-      for (let n = 1; existsSync(file); n++) file = inside(this.opts.downloads, `${stem} (${n})${ext}`);
-      await d.saveAs(file);
+      for (let n = 1; existsSync(file) || this.saving.has(file); n++) file = inside(this.opts.downloads, `${stem} (${n})${ext}`);
+      // held until written, so two downloads at once never pick the same free name
+      this.saving.add(file);
+      try { await d.saveAs(file); } finally { this.saving.delete(file); }
     } catch (e) {
       console.warn('download not saved:', e instanceof Error ? e.message : e);
     }
