@@ -38,7 +38,7 @@ describe('logo addresses from a championship', () => {
     ['an older single logo that is no image data', [], 'http://x/logo.png', 0],
     ['neither', [], '', 0],
     ['logos and an older one', [PNG, PNG], PNG, 2],
-  ])('the print head with %s shows %i images', (_n, logos, logo, n) => {
+  ])('the print head with %s', (_n, logos, logo, n) => {
     Object.assign(champ.settings.champ, { logos, logo });
     const head = printHead('Results');
     expect(count(head, /<img /g)).toBe(n);
