@@ -131,10 +131,13 @@ describe('main window', () => {
       (window as any).plain = [];
       (globalThis as any).QXDesktop.onKey((k: unknown) => (window as any).keys.push(k));
       (globalThis as any).QXDesktop.onKey(() => (window as any).keys.push('second'));
-      window.addEventListener('keydown', (e) => (window as any).plain.push(e.code));
+      window.addEventListener('keydown', (e) => { if (e.isTrusted) (window as any).plain.push(e.code); });
+      // a replay of a forwarded key, as the shell makes it, is not taken again
+      (globalThis as any).QXDesktop.onKey((k: { code: string }) => document.body.dispatchEvent(new KeyboardEvent('keydown', { code: k.code, ctrlKey: true, bubbles: true })));
     });
     for (const k of ['Control+z', 'Control+Shift+z', 'Control+Shift+y', 'Alt+Control+z', 'F10']) await page.keyboard.press(k);
     await page.waitForFunction(() => (window as any).keys.length >= 6);
+    await page.waitForTimeout(100);
     const r = await page.evaluate(() => ({ keys: (window as any).keys, plain: (window as any).plain }));
     expect(r.keys).toEqual([
       { key: 'z', code: 'KeyZ', shift: false, edit: 'undo', ctrl: true, meta: false }, 'second',

@@ -156,6 +156,8 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
     // Keys that would open, close or reload browser windows in an app window.
     const reserved = ['KeyN', 'KeyT', 'KeyW', 'KeyR'];
     window.addEventListener('keydown', (e) => {
+      // the page replays forwarded keys as its own events: only the keyboard's are taken
+      if (!e.isTrusted) return;
       const state = { code: e.code, shift: e.shiftKey, ctrl: e.ctrlKey, meta: e.metaKey, alt: e.altKey };
       if (inMain() && match(state, cfg.mac)) {
         e.preventDefault();
