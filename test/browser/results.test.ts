@@ -58,6 +58,12 @@ describe('the Results screen', () => {
       ['1', 'Ali', '✓'], ['2', 'Faisal', 'Still tied – Ground Jury decides'], ['2', 'Omar', 'Still tied – Ground Jury decides'],
     ]);
     expect(await page.evaluate(() => (globalThis as any).QXApp.api.full().ties['ev:IL'])).toEqual({ r1: { p: 6, t: 6.1 }, r3: { p: 4 }, r6: { p: 4 } });
+
+    // A tie entry is undone like a score.
+    await page.keyboard.press('Control+z');
+    await page.waitForFunction(() => !(globalThis as any).QXApp.api.full().ties['ev:IL'].r6);
+    expect(await page.evaluate(() => (globalThis as any).QXApp.api.full().ties['ev:IL'])).toEqual({ r1: { p: 6, t: 6.1 }, r3: { p: 4 } });
+    expect((await rows(page)).slice(1, 3)).toEqual([['2', 'Faisal', 'Tie – a tie round is needed'], ['3', 'Omar', 'Tie – a tie round is needed']]);
     expect(errors).toEqual([]);
     await context.close();
   });
