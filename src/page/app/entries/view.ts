@@ -49,7 +49,7 @@ function teamsCard(): string {
       + `<input class="team-name" data-act="team-name" data-id="${esc(tm.id)}" value="${esc(tm.name)}" title="${esc(tm.name)}">`
       + `<label class="team-code"><span>${esc(t('team_id'))}</span><input data-act="team-code" data-id="${esc(tm.id)}" value="${esc(tm.code ?? '')}"></label>`
       + `<span class="team-count${n > size ? ' fault' : ''}">${n}/${size}</span>`
-      + `<button class="btn icon ghost danger" data-act="team-del" data-id="${esc(tm.id)}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('trash')}</button>`
+      + `<button class="btn icon ghost del" data-act="team-del" data-id="${esc(tm.id)}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('trash')}</button>`
       + '</div>';
   }
   if (!rows) rows = `<p class="muted empty">${esc(t('no_data'))}</p>`;
@@ -115,8 +115,8 @@ function riderRow(c: Competitor, teams: Team[]): string {
     + `<td>${box('nat', 'short-box')}</td><td>${box('nfid')}</td><td>${box('horse')}</td>`
     + `<td class="st-cell">${statusSel(c)}</td>`
     + `<td><input type="checkbox" data-act="comp" data-id="${id}" data-f="reserve"${c.reserve ? ' checked' : ''}></td>`
-    + `<td class="row-acts"><button class="btn small ghost" data-act="comp-more" data-id="${id}">${ic('pen')}${esc(t('details'))}</button>`
-    + `<button class="btn icon ghost danger" data-act="comp-del" data-id="${id}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('trash')}</button></td>`
+    + `<td class="row-acts"><button class="btn sm ghost" data-act="comp-more" data-id="${id}">${ic('pen')}${esc(t('details'))}</button>`
+    + `<button class="btn icon ghost del" data-act="comp-del" data-id="${id}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('trash')}</button></td>`
     + '</tr>';
 }
 

@@ -71,8 +71,8 @@ export function guide(): void {
   const bar = document.createElement('div');
   bar.className = 'guide-bar no-print';
   let h = `<span class="guide-ic">${ic('info')}</span><span class="guide-t">${esc(t(key))}</span>`;
-  if (btn) h += `<button class="btn small primary" data-act="${btn[0]}"${btn[1] ? ` data-v="${btn[1]}"` : ''}>${esc(t(btn[2]))}</button>`;
-  h += `<button class="btn small ghost" data-help>${ic('help')}${esc(t('help'))}</button>`;
+  if (btn) h += `<button class="btn sm primary" data-act="${btn[0]}"${btn[1] ? ` data-v="${btn[1]}"` : ''}>${esc(t(btn[2]))}</button>`;
+  h += `<button class="btn sm ghost" data-help>${ic('help')}${esc(t('help'))}</button>`;
   bar.innerHTML = h;
   const after = root.querySelector('.wf-bar') ?? root.querySelector('h1, h2');
   if (after) after.after(bar);
@@ -88,7 +88,7 @@ export function dayProgressHTML(): string {
     const state = d < now ? 'dp_s_done' : d === now ? 'dp_s_now' : 'dp_s_next';
     rows += `<div class="dp-row${d === now ? ' on' : ''}"><span class="dp-n">${d}</span><span class="dp-d">${esc(t('day', { n: d }))}</span>`
       + `<span class="dp-s ${state}">${esc(t(state))}</span>`
-      + (d === now ? '' : `<button class="btn small" data-act="dp-set" data-v="${d}">${esc(t('dp_make'))}</button>`) + '</div>';
+      + (d === now ? '' : `<button class="btn sm" data-act="dp-set" data-v="${d}">${esc(t('dp_make'))}</button>`) + '</div>';
   }
   let moves = '';
   if (now > 1) moves += `<button class="btn" data-act="dp-prev">${esc(t('dp_prev', { n: now - 1 }))}</button>`;
@@ -131,7 +131,7 @@ function liveBodyHTML(s: { running?: boolean; urls?: unknown }): string {
   const urls = Array.isArray(s.urls) ? s.urls.filter((u): u is string => typeof u === 'string') : [];
   let h = `<p><b>${esc(t('live_on'))}</b></p>`;
   h += urls.length
-    ? urls.map((u) => `<div class="live-url"><code dir="ltr">${esc(u)}</code><button class="btn small" data-act="livecopy" data-v="${esc(u)}">${ic('copy')}${esc(t('live_copy'))}</button></div>`).join('')
+    ? urls.map((u) => `<div class="live-url"><code dir="ltr">${esc(u)}</code><button class="btn sm" data-act="livecopy" data-v="${esc(u)}">${ic('copy')}${esc(t('live_copy'))}</button></div>`).join('')
     : '<p>…</p>';
   h += warn + `<button class="btn danger" data-act="livestop">${esc(t('live_stop'))}</button>`;
   const C = g.QXLiveCloud;

@@ -27,9 +27,9 @@ export function logosCard(): string {
   logos.forEach((src, i) => {
     const pic = isImageData(src) ? `<img src="${esc(src)}" alt="">` : '<span class="logo-bad">?</span>';
     tiles += `<div class="logo-tile">${pic}<div class="logo-acts">`
-      + `<button class="btn icon small" data-act="clogo-l" data-i="${i}" data-v="-1">◀</button>`
-      + `<button class="btn icon small" data-act="clogo-l" data-i="${i}" data-v="1">▶</button>`
-      + `<button class="btn icon small danger" data-act="clogo-rm" data-i="${i}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">✕</button></div></div>`;
+      + `<button class="btn icon sm" data-act="clogo-l" data-i="${i}" data-v="-1">◀</button>`
+      + `<button class="btn icon sm" data-act="clogo-l" data-i="${i}" data-v="1">▶</button>`
+      + `<button class="btn icon sm del" data-act="clogo-rm" data-i="${i}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">✕</button></div></div>`;
   });
   let more = '';
   if (logos.length < MAX_LOGOS) {
@@ -38,8 +38,8 @@ export function logosCard(): string {
     const fed = g.QXFedLogos;
     if (fed && typeof fed === 'object') {
       more = `<div class="fed-logos">${esc(t('logos_fed'))}: `
-        + '<button class="btn small" data-act="clogo-fed" data-v="uaeerf">UAEERF</button>'
-        + '<button class="btn small" data-act="clogo-fed" data-v="itpf">ITPF</button></div>';
+        + '<button class="btn sm" data-act="clogo-fed" data-v="uaeerf">UAEERF</button>'
+        + '<button class="btn sm" data-act="clogo-fed" data-v="itpf">ITPF</button></div>';
     }
   }
   return `<section class="card logos-card"><h3>${ic('camera')}${esc(t('logos_title'))}</h3>`

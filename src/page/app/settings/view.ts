@@ -118,7 +118,7 @@ function runBox(ev: EventDef, i: number): string {
   const run = ev.runs[i] ?? {};
   const attrs = `data-ev="${esc(ev.id)}" data-i="${i}"`;
   let h = `<div class="run-box"><div class="run-h"><b>${esc(t('run_n', { n: i + 1 }))}</b>`;
-  if (ev.runs.length > 1) h += `<button class="btn icon ghost danger" data-act="run-del" ${attrs} title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('x')}</button>`;
+  if (ev.runs.length > 1) h += `<button class="btn icon ghost del" data-act="run-del" ${attrs} title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('x')}</button>`;
   h += '</div>'
     + `<label class="field"><span>${esc(L('peg_cm_label'))}</span><input type="number" step="0.5" data-act="run" ${attrs} data-f="peg" value="${esc(run.peg)}"></label>`
     + `<label class="field"><span>${esc(L('limit_s_label'))}</span><input type="number" step="0.1" data-act="run" ${attrs} data-f="limit" value="${esc(run.limit)}"></label>`;
@@ -140,9 +140,9 @@ function eventBlock(ev: EventDef): string {
   let h = `<div class="ev-block" data-evb="${esc(ev.id)}"><div class="ev-h"><b>${esc(api.internals.evTitle(ev))}</b>`;
   if (targets.length > 1) h += ` <span class="muted">${esc(t('targets'))}: ${kinds.map((k) => esc(t('target_' + k))).join(', ')}</span>`;
   h += ` <span class="muted">${esc(L('runs'))}: ${ev.runs.length}</span>`
-    + `<span class="spacer"></span><button class="btn small" data-act="run-add" data-ev="${esc(ev.id)}">${ic('plus')}${esc(t('add_run'))}</button>`
+    + `<span class="spacer"></span><button class="btn sm" data-act="run-add" data-ev="${esc(ev.id)}">${ic('plus')}${esc(t('add_run'))}</button>`
     + `<button class="btn icon ghost" data-ws="ev-edit" data-ev="${esc(ev.id)}" title="${esc(t('edit'))}" aria-label="${esc(t('edit'))}">${ic('pen')}</button>`
-    + `<button class="btn icon ghost danger" data-act="ev-del" data-ev="${esc(ev.id)}" title="${esc(t('remove_event'))}" aria-label="${esc(t('remove_event'))}">${ic('trash')}</button></div>`;
+    + `<button class="btn icon ghost del" data-act="ev-del" data-ev="${esc(ev.id)}" title="${esc(t('remove_event'))}" aria-label="${esc(t('remove_event'))}">${ic('trash')}</button></div>`;
   const hidden = hiddenRuns(full().scores?.[ev.id], ev.runs.length);
   if (hidden > 0) h += `<p class="warn hidden-runs">${esc(t('hidden_runs', { n: hidden }))}</p>`;
   h += `<div class="runs">${ev.runs.map((_r, i) => runBox(ev, i)).join('')}</div></div>`;
