@@ -76,7 +76,7 @@ describe('result tables of a scored championship', () => {
     expect(tb.scope).toBe(scope);
     const want = E.rank(items, champ.ties[scope], { state: champ, spec: tb.spec });
     expect(tb.ranked.map(flags)).toEqual(want.ranked.map(flags));
-    expect(tb.rows.map((r) => r.r.id)).toEqual(items.filter((i) => i.any).map((i) => i.id).filter((id) => want.ranked.some((r) => r.id === id)).sort((a, b) => tb.rows.findIndex((r) => r.r.id === a) - tb.rows.findIndex((r) => r.r.id === b)));
+    expect(tb.rows.map((r) => r.r.id)).toEqual(want.ranked.map((r) => r.id));
     expect(tb.rows.every((r) => r.cells.length === tb.cols.length && r.csv.length === tb.cols.length)).toBe(true);
     expect(tb.rows.map((r) => r.r.id).sort()).toEqual(items.filter((i) => i.any).map((i) => i.id).sort());
   });
