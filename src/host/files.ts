@@ -54,10 +54,10 @@ const sleeper = new Int32Array(new SharedArrayBuffer(4));
 const pause = (ms: number): void => void Atomics.wait(sleeper, 0, 0, ms);
 
 /** Moves a file onto another, retrying briefly while antivirus or a sync client holds it (Windows). */
-function renameRetrying(from: string, to: string, platform: NodeJS.Platform): void {
+export function renameRetrying(from: string, to: string, platform: NodeJS.Platform, rename: typeof renameSync = renameSync): void {
   for (let tries = 0; ; tries++) {
     try {
-      renameSync(from, to);
+      rename(from, to);
       return;
     } catch (e) {
       const code = (e as NodeJS.ErrnoException).code;

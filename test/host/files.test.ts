@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { atomicWrite, ChampFiles, pruneBackups, safe, stampName } from '../../src/host/files';
+import { atomicWrite, ChampFiles, pruneBackups, renameRetrying, safe, stampName } from '../../src/host/files';
 
 let root: string;
 beforeEach(() => { root = mkdtempSync(join(tmpdir(), 'qx-files-')); });
@@ -106,6 +106,22 @@ describe('atomic replace', () => {
     atomicWrite(file, 'newer');
     expect(readFileSync(file, 'utf8')).toBe('newer');
     expect(existsSync(`${file}.tmp`)).toBe(false);
+  });
+
+  it.each([
+    ['retries a held file on Windows', 'win32', ['EPERM', 'EBUSY'], 3, true],
+    ['gives up on Windows after its tries', 'win32', Array(20).fill('EACCES'), 9, false],
+    ['does not retry elsewhere', 'linux', ['EPERM'], 1, false],
+    ['does not retry other errors', 'win32', ['ENOENT'], 1, false],
+  ] as const)('%s', (_n, platform, failures, calls, ok) => {
+    let n = 0;
+    const rename = () => {
+      const code = failures[n++];
+      if (code) throw Object.assign(new Error(code), { code });
+    };
+    const run = () => renameRetrying('a', 'b', platform, rename as never);
+    if (ok) run(); else expect(run).toThrow();
+    expect(n).toBe(calls);
   });
 
   it('is not listed or pruned while a .tmp is left over', () => {
