@@ -244,3 +244,29 @@ describe('other documents and windows', () => {
     expect(layer.windows().filter((w) => w.main)).toHaveLength(1);
   });
 });
+
+describe('on macOS', () => {
+  it('keeps running without windows and opens a new main window on the next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qx-mac-'));
+    const placement = { smoke: false, portable: null, userData: join(dir, 'user'), dataDir: join(dir, 'data'), headless: true, downloads: join(dir, 'dl') };
+    let macLayer!: ChromiumLayer;
+    const mac = new Host({
+      placement, pageDir: PAGE_DIR, version: '1', browserPath: browser.path, platform: 'darwin',
+      makeLayer: (o) => (macLayer = new ChromiumLayer(o)), openExternal: () => {},
+    });
+    try {
+      await mac.start();
+      await macLayer.pageOf(mac.mainWin!)!.close();
+      await expect.poll(() => macLayer.windows().length).toBe(0);
+      const again = new Host({ placement, pageDir: PAGE_DIR, version: '1', browserPath: browser.path, platform: 'darwin', makeLayer: (o) => new ChromiumLayer(o) });
+      expect(await again.start()).toBe('handed-over');
+      await expect.poll(() => mac.mainWin?.url()).toBe('https://app.invalid/index.html');
+      const reopened = macLayer.pageOf(mac.mainWin!)!;
+      await reopened.waitForFunction(() => 'QXDesktop' in globalThis);
+      expect(macLayer.windows()).toHaveLength(1);
+    } finally {
+      await mac.quit();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

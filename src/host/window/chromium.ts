@@ -134,6 +134,7 @@ export class ChromiumLayer implements WindowLayer {
   private seq = 0;
   private readonly saving = new Set<string>();
   private quitting = false;
+  private openingMain = false;
   private readonly appDir: string;
 
   constructor(private readonly opts: LayerOptions) {
@@ -237,7 +238,7 @@ export class ChromiumLayer implements WindowLayer {
 
   /** A window the page opened: shaped by its address and name; a web address goes to the system's browser. */
   private async adopt(page: Page): Promise<void> {
-    if (this.known(page) || this.list.length === 0) return;
+    if (this.known(page) || this.list.length === 0 || this.openingMain) return;
     const url = page.url();
     if (!url.startsWith(`${APP_ORIGIN}/`)) {
       await page.close().catch(() => {});
@@ -286,7 +287,8 @@ export class ChromiumLayer implements WindowLayer {
       page = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
     } else {
       // a further main window, when a new start finds none open (macOS keeps running without windows)
-      page = await this.context.newPage();
+      this.openingMain = true;
+      try { page = await this.context.newPage(); } finally { this.openingMain = false; }
     }
     const w = new ChromiumWindow(`w${++this.seq}`, 'main', true, page, this.events);
     this.track(w);
