@@ -1,0 +1,97 @@
+// The copy of each championship in the host's data folder. Every pending send carries its own
+// championship, so switching championships never drops the send of the one just left; an urgent
+// send goes out synchronously, because a timer set while the page closes usually never runs.
+import type { AutosaveResult } from '../../common/bridge';
+import { bridgeFn } from '../desktop';
+import { backupText } from './backup';
+import { S, champName, report, type Champ } from './state';
+
+export const HOST_DELAY_MS = 700;
+
+export const desk = {
+  /** Fixed when the module loads: the bridge offers `autosave`. */
+  active: !!bridgeFn('autosave'),
+  folder: '',
+  file: '',
+  lastSync: 0,
+  error: '',
+};
+
+const pending = new Map<string, ReturnType<typeof setTimeout>>();
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+function settle(ans: AutosaveResult | null | undefined): void {
+  if (ans && ans.ok === true) {
+    desk.lastSync = ans.at;
+    desk.file = ans.file;
+    desk.error = '';
+  } else {
+    desk.error = (ans && 'error' in ans && ans.error) || 'error';
+  }
+  report('file');
+}
+
+/** Sends the library's current record of that id to the host now. */
+function send(id: string): void {
+  const c = S.lib.get(id);
+  const autosave = bridgeFn('autosave');
+  if (!c || !autosave || S.viewer) return;
+  let p: Promise<AutosaveResult>;
+  try {
+    p = autosave({ id: c.id, name: champName(c) || 'Untitled', json: backupText(c) });
+  } catch (e) {
+    desk.error = errText(e);
+    report('file');
+    return;
+  }
+  Promise.resolve(p).then(settle, (e: unknown) => {
+    desk.error = errText(e);
+    report('file');
+  });
+}
+
+/** Sends every send still waiting, at once. */
+export function sendPending(): void {
+  for (const [id, t] of [...pending]) {
+    clearTimeout(t);
+    pending.delete(id);
+    send(id);
+  }
+}
+
+/** Asks for the championship to be sent to the host: now when urgent, else 700 ms after the last ask. */
+export function requestAutosave(c: Champ, urgent: boolean): void {
+  if (!desk.active || S.viewer) return;
+  const id = c.id;
+  const t = pending.get(id);
+  if (t !== undefined) clearTimeout(t);
+  pending.delete(id);
+  if (urgent) {
+    sendPending();
+    send(id);
+    return;
+  }
+  pending.set(id, setTimeout(() => { pending.delete(id); send(id); }, HOST_DELAY_MS));
+}
+
+export function dropAutosave(id: string): void {
+  const t = pending.get(id);
+  if (t !== undefined) clearTimeout(t);
+  pending.delete(id);
+}
+
+// The data folder is asked once, for the save status box.
+const dataFolder = bridgeFn('dataFolder');
+if (desk.active && dataFolder) {
+  try {
+    Promise.resolve(dataFolder()).then(
+      (f) => { if (typeof f === 'string') desk.folder = f; },
+      (e: unknown) => console.warn('data folder unavailable', e),
+    );
+  } catch (e) {
+    console.warn('data folder unavailable', e);
+  }
+}

@@ -1,0 +1,52 @@
+// The save path: `save` collapses bursts of edits into one write 250 ms after the last call; a
+// flush writes the championship, then the index, and schedules the linked file and the host copy.
+import { requestAutosave, sendPending } from './autosave';
+import { syncFile } from './linked';
+import { S, report, storeEntry, write, writeChamp, writeIndex, type Champ } from './state';
+
+export const SAVE_DELAY_MS = 250;
+
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function save(): void {
+  if (S.viewer) return;
+  report('saving');
+  if (saveTimer) clearTimeout(saveTimer);
+  saveTimer = setTimeout(() => { saveTimer = null; flush(false); }, SAVE_DELAY_MS);
+}
+
+export function flush(urgent?: unknown): void {
+  const c = S.open;
+  if (!c || S.viewer || !S.backend) return;
+  writeChamp(c);
+  storeEntry(c);
+  writeIndex();
+  syncFile(c.id);
+  requestAutosave(c, urgent === true);
+}
+
+export function flushNow(): void {
+  if (saveTimer) clearTimeout(saveTimer);
+  saveTimer = null;
+  flush(true);
+}
+
+export function markDirty(c: Champ): void {
+  if (S.viewer || !c || typeof c.id !== 'string') return;
+  write(S.keys.champ(c.id), c);
+}
+
+function leaving(): void {
+  if (S.viewer) return;
+  flushNow();
+  sendPending();
+}
+
+if (typeof addEventListener === 'function') {
+  addEventListener('pagehide', leaving);
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') leaving();
+    });
+  }
+}

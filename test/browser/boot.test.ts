@@ -1,0 +1,205 @@
+// The page's start modes in Debian's Chromium against the built page: normal, network viewer
+// against a small /__state server, mirror of a scoring window, timer display, storage that never
+// answers, and the busy overlay.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, serveApp, type AppServer, type Route } from './harness';
+import { fillDb, ready, routes, session } from './store-kit';
+
+/** What the stand-in live server answers on /__state, request by request. */
+const live = { answers: [] as { status?: number; body?: string; delay?: number }[], fallback: { status: 503 } as { status?: number; body?: string; delay?: number }, hits: 0 };
+const liveRoute: Route = async (req, res) => {
+  if (!req.url?.startsWith('/__state')) return false;
+  const a = live.answers[live.hits++] ?? live.fallback;
+  if (a.delay) await new Promise((r) => setTimeout(r, a.delay));
+  if (res.destroyed) return true;
+  res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(a.body ?? 'null');
+  return true;
+};
+
+let browser: Browser;
+let server: AppServer;
+beforeAll(async () => { browser = await launch(); server = await serveApp(routes(liveRoute)); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+const envelope = (name: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: { id: 'xlive', created: 1, settings: { lang: 'ar', theme: 'dark', champ: { name } }, comps: [{ id: 'r', no: 1, name: 'R' }], ...extra } }, null, 1);
+
+const busy = (p: Page) => p.evaluate(() => {
+  const el = document.getElementById('qxBusy');
+  return el && !el.hidden ? { cls: el.className, t: el.querySelector('.qx-busy-t')?.textContent, s: el.querySelector('.qx-busy-s')?.textContent } : null;
+});
+const failCard = (p: Page) => p.evaluate(() => {
+  const c = document.querySelector('#view .qx-fail');
+  return c ? { h: c.querySelector('h2')?.textContent, msg: c.querySelector('.qx-fail-msg')?.textContent, tags: c.querySelectorAll('img, b').length } : null;
+});
+
+describe('normal start', () => {
+  it('applies the stored theme before the first paint, starts the store and removes the splash', async () => {
+    const { page, context, errors } = await session(browser, server, {
+      init: `document.addEventListener('DOMContentLoaded', () => { window.__theme = document.documentElement.getAttribute('data-theme'); window.__splash = !!document.getElementById('splash'); });`,
+      prepare: (p) => p.evaluate(() => localStorage.setItem('qx-theme', '"dark"')),
+    });
+    expect(await page.evaluate(() => [(window as any).__theme, (window as any).__splash])).toEqual(['dark', true]);
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 3000 });
+    expect(await page.evaluate(() => [(globalThis as any).QXStore.isViewer(), (globalThis as any).QXStore.isMirror()])).toEqual([false, false]);
+    expect(await failCard(page)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows "Storage did not respond." when the store never answers', async () => {
+    const hang = `IDBDatabase.prototype.transaction = function () { const rq = () => ({}); return { objectStore: () => ({ get: rq, put: rq, delete: rq }) }; };`;
+    const { page, context } = await session(browser, server, { init: hang, wait: false });
+    await page.waitForTimeout(6000);
+    expect(await failCard(page)).toBeNull();
+    await page.waitForFunction(() => !!document.querySelector('#view .qx-fail'), null, { timeout: 4000 });
+    expect(await failCard(page)).toEqual({ h: 'Could not start', msg: 'Storage did not respond.', tags: 0 });
+    await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 1000 });
+    await context.close();
+  });
+
+  it('shows a failure message that holds markup as plain text', async () => {
+    const { page, context } = await session(browser, server, {
+      wait: false,
+      prepare: (p) => fillDb(p, { index: '<img src=x onerror="window.__x=1"><b>bold</b>' }),
+    });
+    await page.waitForFunction(() => !!document.querySelector('#view .qx-fail'), null, { timeout: 5000 });
+    const card = await failCard(page);
+    expect(card?.h).toBe('Could not start');
+    expect(card?.msg).toContain('<img');
+    expect(card?.tags).toBe(0);
+    expect(await page.evaluate(() => (window as any).__x)).toBeUndefined();
+    await context.close();
+  });
+
+  it('starts only the timer display at #timer-display', async () => {
+    const { page, context } = await session(browser, server, { path: '#timer-display', wait: false });
+    await page.waitForTimeout(600);
+    const r = await page.evaluate(() => ({
+      store: (globalThis as any).QXStore.get() ?? null,
+      td: typeof (globalThis as any).QXTimerDisplay === 'object',
+      placeholder: !!document.getElementById('tdPlaceholder'),
+    }));
+    expect(r.store).toBeNull();
+    expect(r.td || r.placeholder).toBe(true);
+    await context.close();
+  });
+});
+
+describe('network viewer', () => {
+  it('starts after a failed pull, shows the reconnect overlay from the second failure, then takes the live text', async () => {
+    live.hits = 0;
+    live.answers = [{ status: 503 }, { status: 503 }];
+    live.fallback = { body: envelope('Live Cup') };
+    const t0 = Date.now();
+    const { page, context } = await session(browser, server, { path: '?viewer=1' });
+    expect(Date.now() - t0).toBeLessThan(5000);
+    await page.evaluate(() => { (window as any).__upd = 0; (globalThis as any).QXStore.onViewer(() => (window as any).__upd++); });
+    const first = await page.evaluate(() => ({ name: (globalThis as any).QXStore.get().settings.champ.name, viewer: (globalThis as any).QXStore.isViewer() }));
+    expect(first).toEqual({ name: '', viewer: true });
+    expect(await busy(page)).toBeNull();
+    await page.waitForFunction(() => { const b = document.getElementById('qxBusy'); return b && !b.hidden; }, null, { timeout: 4000 });
+    expect(await busy(page)).toEqual({
+      cls: 'qx-busy dark', t: 'Reconnecting…', s: 'The live board lost the scoring computer. It reconnects by itself.',
+    });
+    await page.waitForFunction(() => (globalThis as any).QXStore.get().settings.champ.name === 'Live Cup', null, { timeout: 4000 });
+    const taken = await page.evaluate(() => { const c = (globalThis as any).QXStore.get(); return { lang: c.settings.lang, theme: c.settings.theme, riders: c.comps.length, upd: (window as any).__upd }; });
+    expect(taken).toEqual({ lang: 'en', theme: 'light', riders: 1, upd: 1 });
+    expect(await busy(page)).toBeNull();
+
+    // The same text again changes nothing; a bare record is taken; nothing is ever written.
+    await page.waitForTimeout(2700);
+    expect(await page.evaluate(() => (window as any).__upd)).toBe(1);
+    live.fallback = { body: JSON.stringify(JSON.parse(envelope('Bare record')).data) };
+    await page.waitForFunction(() => (globalThis as any).QXStore.get().settings.champ.name === 'Bare record', null, { timeout: 4000 });
+    const quiet = await page.evaluate(() => {
+      const S = (globalThis as any).QXStore;
+      const st: string[] = [];
+      S.onStatus((s: string) => st.push(s));
+      S.save(); S.flushNow(); S.markDirty(S.get());
+      return new Promise((r) => setTimeout(() => r({ st, ls: Object.keys(localStorage).filter((k) => k.startsWith('qx-index') || k.startsWith('qx-champ')) }), 400));
+    });
+    expect(quiet).toEqual({ st: [], ls: [] });
+    await context.close();
+  }, 40_000);
+
+  it('never lets a late answer replace a newer one', async () => {
+    live.hits = 0;
+    live.answers = [{ body: envelope('Old'), delay: 4000 }];
+    live.fallback = { body: envelope('New') };
+    const { page, context } = await session(browser, server, { path: '?viewer=1' });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (globalThis as any).QXStore.get().settings.champ.name)).toBe('New');
+    await context.close();
+  }, 20_000);
+
+  it('gives up a pull that does not answer in time, and still starts', async () => {
+    live.hits = 0;
+    live.answers = [];
+    live.fallback = { body: envelope('Never'), delay: 30_000 };
+    const t0 = Date.now();
+    const { page, context } = await session(browser, server, { path: '?viewer=1', wait: false });
+    await ready(page);
+    const took = Date.now() - t0;
+    expect(took).toBeGreaterThan(7000);
+    expect(took).toBeLessThan(12_000);
+    expect(await failCard(page)).toBeNull();
+    await page.waitForFunction(() => { const b = document.getElementById('qxBusy'); return b && !b.hidden; }, null, { timeout: 5000 });
+    await context.close();
+  }, 30_000);
+});
+
+describe('mirror', () => {
+  it('a #board window opened by a scoring window mirrors its championship, also with the viewer query', async () => {
+    const { page, context } = await session(browser, server);
+    await page.evaluate(() => { const c = (globalThis as any).QXStore.get(); c.settings.champ.name = 'On the board'; c.settings.theme = 'dark'; });
+    const [board] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate(() => { window.open(location.origin + '/?viewer=1#board', 'qx-board', 'width=800,height=600'); }),
+    ]);
+    await ready(board);
+    const r = await board.evaluate(() => {
+      const S = (globalThis as any).QXStore;
+      (window as any).__upd = 0;
+      S.onViewer(() => (window as any).__upd++);
+      return { mirror: S.isMirror(), viewer: S.isViewer(), name: S.get().settings.champ.name, theme: S.get().settings.theme, cls: document.body.classList.contains('display-out') };
+    });
+    expect(r).toEqual({ mirror: true, viewer: true, name: 'On the board', theme: 'dark', cls: true });
+    const shared = await page.evaluate(() => (globalThis as any).QXStore.get());
+    await page.evaluate(() => { (globalThis as any).QXStore.get().settings.champ.name = 'Changed'; });
+    await board.waitForFunction(() => (globalThis as any).QXStore.get().settings.champ.name === 'Changed', null, { timeout: 2500 });
+    const after = await board.evaluate(() => (window as any).__upd);
+    expect(after).toBe(1);
+    expect(shared.settings.champ.name).toBe('On the board');
+    await context.close();
+  });
+
+  it('a #board window without an opener starts normally', async () => {
+    const { page, context } = await session(browser, server, { path: '#board' });
+    expect(await page.evaluate(() => (globalThis as any).QXStore.isMirror())).toBe(false);
+    await context.close();
+  });
+});
+
+describe('busy overlay and loader mark', () => {
+  it('shows plain text, keeps up after a timed show is replaced, and hides', async () => {
+    const { page, context } = await session(browser, server);
+    await page.evaluate(() => (globalThis as any).QXBusy.show('<b>Saving & PDF</b>', { signal: true, sub: 'a<i>b</i>', timeout: 200 }));
+    expect(await busy(page)).toEqual({ cls: 'qx-busy signal', t: 'bSaving  PDF/b', s: 'aib/i' });
+    await page.evaluate(() => (globalThis as any).QXBusy.show('Importing starters…'));
+    await page.waitForTimeout(400);
+    expect(await busy(page)).toEqual({ cls: 'qx-busy', t: 'Importing starters…', s: undefined });
+    await page.evaluate(() => (globalThis as any).QXBusy.show('Short', { timeout: 150 }));
+    await page.waitForTimeout(350);
+    expect(await busy(page)).toBeNull();
+    const mark = await page.evaluate(() => {
+      const d = document.createElement('div');
+      d.innerHTML = (globalThis as any).QXBrand.loader('inline');
+      const svg = d.querySelector('svg')!;
+      return { cls: svg.getAttribute('class'), hidden: svg.getAttribute('aria-hidden'), box: svg.getAttribute('viewBox'), w: document.body.appendChild(d) && svg.getBoundingClientRect().width };
+    });
+    expect(mark).toEqual({ cls: 'qx-loader inline', hidden: 'true', box: '0 0 100 100', w: 18 });
+    await context.close();
+  });
+});
