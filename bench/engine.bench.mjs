@@ -1,0 +1,91 @@
+// The engine's full recompute of what a results screen shows (individual and team totals of every
+// day and overall, team results and start units of every competition), then the same plus the
+// ranking of every result scope, for 300 and 1,000 riders. Goals at 300 riders: recompute < 4 ms,
+// recompute and rank < 6 ms; cost growing about linearly with the riders.
+import { bigChampionship } from './fixtures.mjs';
+
+const E = globalThis.QXEngine;
+
+function recompute(s) {
+  const evs = E.events(s);
+  const out = [];
+  for (const d of E.days(s)) {
+    const de = E.eventsOfDay(s, d);
+    out.push(E.individualTotals(s, de), E.teamTotals(s, de));
+  }
+  out.push(E.individualTotals(s, evs), E.teamTotals(s, evs));
+  for (const ev of evs) out.push(E.teamEventTotals(s, ev), E.startUnits(s, ev));
+  return out;
+}
+
+const ties = (s, key) => s.ties[E.tieKey(s, key)];
+
+function rankAll(s) {
+  const evs = E.events(s);
+  const days = E.days(s);
+  const out = [];
+  for (const ev of evs) {
+    const spec = E.tieSpec(s, { type: 'event', ev });
+    const entries = ties(s, `ev:${ev.id}`);
+    let items;
+    if (ev.kind === 'ind') {
+      const by = E.individualTotals(s, [ev]);
+      items = s.comps.map((r) => {
+        const re = by[r.id].by[ev.id];
+        return { id: r.id, total: E.round2(re.net), any: re.any, prev: E.lastRunTime(s, [ev], r.id, false), r };
+      });
+    } else if (ev.kind === 'pair') {
+      // A pair has a result when a rider in one of its places has one.
+      const by = E.individualTotals(s, [ev]);
+      items = [];
+      for (const t of s.teams) {
+        const lu = E.lineup(s, ev, t.id);
+        for (const g of E.groups(s, ev, t.id)) {
+          const gr = E.groupResult(s, ev, t.id, g);
+          const any = g.slots.some((p) => lu[p] && by[lu[p]]?.any);
+          items.push({ id: g.key, total: E.round2(gr.net), any, prev: E.lastRunTime(s, [ev], g.key, true) });
+        }
+      }
+    } else {
+      const tot = E.teamEventTotals(s, ev);
+      items = s.teams.map((t) => ({ id: t.id, total: tot[t.id].total, any: tot[t.id].any, prev: E.lastRunTime(s, [ev], t.id, true) }));
+    }
+    out.push(E.rank(items, entries, { state: s, spec }));
+  }
+  const scopes = [...days.map((d) => [`${d}`, [d], E.eventsOfDay(s, d)]), ['all', days, evs]];
+  for (const [k, ds, list] of scopes) {
+    const ind = E.individualTotals(s, list);
+    const indItems = s.comps.map((r) => ({ id: r.id, total: ind[r.id].total, any: ind[r.id].any, prev: E.lastRunTime(s, list, r.id, false) }));
+    out.push(E.rank(indItems, ties(s, `ind:${k}`), { state: s, spec: E.tieSpec(s, { type: 'ind', days: ds }) }));
+    const team = E.teamTotals(s, list);
+    const teamItems = s.teams.map((t) => ({ id: t.id, total: team[t.id].total, any: team[t.id].any, prev: E.lastRunTime(s, list, t.id, true) }));
+    out.push(E.rank(teamItems, ties(s, `team:${k}`), { state: s, spec: E.tieSpec(s, { type: 'team', days: ds }) }));
+  }
+  return out;
+}
+
+function measure(fn, reps) {
+  for (let i = 0; i < Math.max(20, reps / 5); i++) fn();
+  const xs = [];
+  for (let i = 0; i < reps; i++) {
+    const t0 = performance.now();
+    fn();
+    xs.push(performance.now() - t0);
+  }
+  xs.sort((a, b) => a - b);
+  return { median: xs[Math.floor(xs.length / 2)], p95: xs[Math.floor(xs.length * 0.95)] };
+}
+
+const fmt = (f) => `median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms`;
+const rows = [];
+for (const n of [300, 1000]) {
+  const s = bigChampionship(n);
+  const reps = n > 300 ? 100 : 300;
+  const rc = measure(() => recompute(s), reps);
+  const all = measure(() => { recompute(s); rankAll(s); }, reps);
+  rows.push({ n, rc, all });
+  console.log(`engine ${n} riders, ${s.teams.length} teams: recompute ${fmt(rc)}${n === 300 ? ' (goal < 4 ms)' : ''}`);
+  console.log(`engine ${n} riders, ${s.teams.length} teams: recompute + rank ${fmt(all)}${n === 300 ? ' (goal < 6 ms)' : ''}`);
+}
+const [a, b] = rows;
+console.log(`growth 300 -> 1000 riders (x${(b.n / a.n).toFixed(2)}): recompute x${(b.rc.median / a.rc.median).toFixed(2)}, recompute + rank x${(b.all.median / a.all.median).toFixed(2)}`);

@@ -1,0 +1,412 @@
+// Team lineups, riding groups, start units and start order. Everything here is a pure reading of the
+// championship except freezeOrder and setEventOrder, which write the competition's entries; the
+// forms ending in C share one computation's context.
+import type { Championship, ClassView, Competitor, EventDef, EventScore, Lineup, Team } from '../model/types';
+import { isActiveEv, scoreOf } from './model';
+import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, teamRiders } from './ctx';
+import type { Ctx } from './ctx';
+import { riderEventC } from './scoring-core';
+
+/** A championship or its category view. */
+export type State = Championship | ClassView;
+
+export interface GroupDef {
+  key: string;
+  slots: number[];
+  label: number;
+}
+
+export interface StartUnit {
+  id: string;
+  type: 'comp' | 'pair' | 'team';
+  comp?: Competitor;
+  team?: Team;
+  idx?: number;
+  slots?: number[];
+  solo?: boolean;
+}
+
+/** Sorts numbers first, ascending; missing values after them, keeping their order. */
+function byNum(a: number | null, b: number | null): number {
+  if (a === null) return b === null ? 0 : 1;
+  if (b === null) return -1;
+  return a - b;
+}
+
+/* ---------- team numbers and members ---------- */
+
+export function teamNumbersC(c: Ctx, teamId: string): Map<string, number> {
+  const done = c.numbers.get(teamId);
+  if (done) return done;
+  const out = new Map<string, number>();
+  const rest: Competitor[] = [];
+  const taken = new Set<number>();
+  for (const r of fullTeamRiders(c, teamId)) {
+    const t = num(r.tno);
+    if (t !== null && t >= 1 && !taken.has(t)) { taken.add(t); out.set(r.id, t); } else rest.push(r);
+  }
+  if (rest.length) {
+    rest.sort((a, b) => byNum(num(a.no), num(b.no)));
+    let next = 1;
+    for (const r of rest) {
+      while (taken.has(next)) next++;
+      taken.add(next);
+      out.set(r.id, next);
+    }
+  }
+  c.numbers.set(teamId, out);
+  return out;
+}
+
+export function teamMembersC(c: Ctx, teamId: string): Competitor[] {
+  const done = c.members.get(teamId);
+  if (done) return done;
+  const nums = teamNumbersC(c, teamId);
+  const keyed = teamRiders(c, teamId).map((r) => ({ r, t: nums.get(r.id) ?? null, no: num(r.no) }));
+  keyed.sort((a, b) => byNum(a.t, b.t) || byNum(a.no, b.no));
+  const list = keyed.map((k) => k.r);
+  c.members.set(teamId, list);
+  return list;
+}
+
+export function teamNumbers(state: State, teamId: string): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [id, n] of teamNumbersC(ctx(state), String(teamId))) put(out, id, n);
+  return out;
+}
+
+export function teamNo(state: State, rider: Competitor | null | undefined): number {
+  if (!rider || rider.teamId == null || rider.teamId === '') return 0;
+  return teamNumbersC(ctx(state), String(rider.teamId)).get(rider.id) ?? 0;
+}
+
+export function teamMembers(state: State, teamId: string): Competitor[] {
+  return teamMembersC(ctx(state), String(teamId)).slice();
+}
+
+/* ---------- places and groups ---------- */
+
+export function slotCountC(c: Ctx): number {
+  if (c.slots === undefined) {
+    const n = num(c.rules.rosterSize);
+    // Whole places only: a fractional roster size from a hand-edited file must not break the lists.
+    c.slots = n === null || n === 0 ? 5 : Math.max(5, Math.floor(n));
+  }
+  return c.slots;
+}
+
+export function slotCount(state: State): number {
+  return slotCountC(ctx(state));
+}
+
+// The last place is the reserve and never rides, whatever the roster size: pairs and team groups
+// are formed from the riding places 0 to n - 2 only, so with six places there are two pairs and
+// place 5 rides in none. Every rule that asks who rides (run elimination, group results, team
+// results, the reserve test, start units) goes through these two functions.
+function pairCount(n: number): number {
+  return Math.floor((n - 1) / 2);
+}
+
+/** The key of the group that rides the given lineup place, or null (reserve place, lone place). */
+export function groupKeyOfPlace(kind: unknown, n: number, teamId: string, place: number): string | null {
+  if (place < 0 || place >= n - 1) return null;
+  if (kind === 'pair') {
+    const i = place >> 1;
+    return i < pairCount(n) ? `${teamId}:${i}` : null;
+  }
+  return kind === 'team' || kind === 'relay' ? teamId : null;
+}
+
+/** The groups of one team in one competition, shared inside one computation (never handed out). */
+export function groupsC(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
+  let byTeam = c.groups.get(ev);
+  if (!byTeam) c.groups.set(ev, (byTeam = new Map()));
+  let gs = byTeam.get(teamId);
+  if (!gs) byTeam.set(teamId, (gs = makeGroups(c, ev, teamId)));
+  return gs;
+}
+
+function makeGroups(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
+  const n = slotCountC(c);
+  if (ev.kind === 'pair') {
+    const out: GroupDef[] = [];
+    for (let i = 0; i < pairCount(n); i++) out.push({ key: `${teamId}:${i}`, slots: [2 * i, 2 * i + 1], label: i });
+    return out;
+  }
+  if (ev.kind === 'team' || ev.kind === 'relay') {
+    const slots: number[] = [];
+    for (let p = 0; p < n - 1; p++) slots.push(p);
+    return [{ key: teamId, slots, label: 0 }];
+  }
+  return [];
+}
+
+export function groups(state: State, ev: EventDef, teamId: string): GroupDef[] {
+  return makeGroups(ctx(state), ev, String(teamId));
+}
+
+/* ---------- lineups ---------- */
+
+function hasRiderScore(sc: EventScore | undefined, id: string): boolean {
+  return !!sc && own(sc.r, id) !== undefined;
+}
+
+function isRiderId(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+/** Fills the empty places, first place first, from the given riders. */
+function fillEmpty(places: Lineup, from: Competitor[]): void {
+  let k = 0;
+  for (let i = 0; i < places.length && k < from.length; i++) if (places[i] === null) places[i] = from[k++].id;
+}
+
+function deriveLineup(c: Ctx, ev: EventDef, teamId: string, active: Competitor[], n: number): Lineup {
+  const places: Lineup = new Array(n).fill(null);
+  const list = evList(c);
+  for (let j = evPos(c, ev) - 1; j >= 0; j--) {
+    const prior = own<unknown[]>(peekScore(c.s, list[j].id)?.l, teamId);
+    if (!Array.isArray(prior) || !prior.some(isRiderId)) continue;
+    const here = new Set(active.map((m) => m.id));
+    const placed = new Set<string>();
+    for (let i = 0; i < n && i < prior.length; i++) {
+      const id = prior[i];
+      if (isRiderId(id) && here.has(id) && !placed.has(id)) { places[i] = id; placed.add(id); }
+    }
+    const left = active.filter((m) => !placed.has(m.id));
+    fillEmpty(places, [...left.filter((m) => !m.reserve), ...left.filter((m) => m.reserve)]);
+    return places;
+  }
+  fillEmpty(places, [...active.filter((m) => !m.reserve), ...active.filter((m) => m.reserve)]);
+  return places;
+}
+
+export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
+  let byTeam = c.lineups.get(ev);
+  if (!byTeam) c.lineups.set(ev, (byTeam = new Map()));
+  const done = byTeam.get(teamId);
+  if (done) return done;
+  const n = slotCountC(c);
+  const sc = peekScore(c.s, ev.id);
+  const stored = own<unknown[]>(sc?.l, teamId);
+  const active = () => teamMembersC(c, teamId).filter((m) => isActiveEv(m, ev));
+  let out: Lineup;
+  if (Array.isArray(stored)) {
+    out = [];
+    for (let i = 0; i < n; i++) out.push(i < stored.length && isRiderId(stored[i]) ? (stored[i] as string) : null);
+    if (stored.length < n) {
+      // Places added after the lineup was stored (a larger roster) take the next active member not
+      // yet in the lineup; taking the member at the same index could seat one rider twice.
+      const seated = new Set(out.filter(isRiderId));
+      const spare = active().filter((m) => !seated.has(m.id));
+      let k = 0;
+      for (let i = stored.length; i < n && k < spare.length; i++) out[i] = spare[k++].id;
+    }
+  } else {
+    const members = active();
+    if (!members.some((m) => hasRiderScore(sc, m.id))) out = deriveLineup(c, ev, teamId, members, n);
+    else {
+      // Entries made before lineups were stored: the members as they stand.
+      out = new Array(n).fill(null);
+      fillEmpty(out, members);
+    }
+  }
+  byTeam.set(teamId, out);
+  return out;
+}
+
+export function lineup(state: State, ev: EventDef, teamId: string): Lineup {
+  return lineupC(ctx(state), ev, String(teamId)).slice();
+}
+
+export function onReserveC(c: Ctx, ev: EventDef, rider: Competitor | null | undefined): boolean {
+  if (!rider || rider.teamId == null || rider.teamId === '') return false;
+  const lu = lineupC(c, ev, String(rider.teamId));
+  return lu[lu.length - 1] === rider.id;
+}
+
+export function onReserve(state: State, ev: EventDef, rider: Competitor | null | undefined): boolean {
+  return onReserveC(ctx(state), ev, rider);
+}
+
+/* ---------- master order and start units ---------- */
+
+export function masterComps(state: State): Competitor[] {
+  return (state?.comps || []).slice().sort((a, b) => byNum(num(a.ord), num(b.ord)) || byNum(num(a.no), num(b.no)));
+}
+
+export function masterTeams(state: State): Team[] {
+  return (state?.teams || []).slice().sort((a, b) => byNum(num(a.ord), num(b.ord)));
+}
+
+function hasEntries(sc: EventScore | undefined): boolean {
+  if (!sc) return false;
+  for (const m of [sc.r, sc.g]) if (m && typeof m === 'object') for (const k in m) if (own(m, k) !== undefined) return true;
+  return false;
+}
+
+function ownOrder(sc: EventScore | undefined): string[] | null {
+  const o = sc?.order;
+  return Array.isArray(o) && o.length > 0 ? o : null;
+}
+
+function unitTeamId(u: StartUnit): string {
+  return u.team ? String(u.team.id) : String(u.comp?.teamId ?? u.id.split(':')[0]);
+}
+
+/** Turns a stored order into ids of this competition's units; a group order goes by team. */
+function takeOrder(src: EventDef, ids: string[], units: StartUnit[]): string[] {
+  if (!isGroupKind(src.kind)) return ids;
+  const teams: string[] = [];
+  const seen = new Set<string>();
+  for (const id of ids) {
+    const t = String(id).split(':')[0];
+    if (!seen.has(t)) { seen.add(t); teams.push(t); }
+  }
+  const byTeam = new Map<string, string[]>();
+  for (const u of units) {
+    const t = unitTeamId(u);
+    const l = byTeam.get(t);
+    if (l) l.push(u.id); else byTeam.set(t, [u.id]);
+  }
+  return teams.flatMap((t) => byTeam.get(t) || []);
+}
+
+function carriedOrder(c: Ctx, ev: EventDef, sc: EventScore | undefined, units: StartUnit[]): string[] | null {
+  if (hasEntries(sc)) return null; // it runs in the order it ran in: the master order
+  const list = evList(c);
+  const pos = evPos(c, ev);
+  const fam = isGroupKind(ev.kind);
+  for (let j = pos - 1; j >= 0; j--) {
+    const e = list[j];
+    if (num(e.day) !== num(ev.day) || isGroupKind(e.kind) !== fam) continue;
+    const so = peekScore(c.s, e.id);
+    const o = ownOrder(so);
+    if (o && !so!.orderAuto) return takeOrder(e, o, units);
+  }
+  const day = num(ev.day) ?? 0;
+  const nt = Array.isArray(ev.targets) ? ev.targets.length : 0;
+  for (let j = pos - 1; j >= 0; j--) {
+    const e = list[j];
+    const d = num(e.day);
+    if (d === null || d >= day || e.kind !== ev.kind || (Array.isArray(e.targets) ? e.targets.length : 0) !== nt) continue;
+    const o = ownOrder(peekScore(c.s, e.id));
+    return o ? takeOrder(e, o, units) : null;
+  }
+  return null;
+}
+
+function baseUnits(c: Ctx, ev: EventDef): StartUnit[] {
+  const out: StartUnit[] = [];
+  if (!isGroupKind(ev.kind)) {
+    const subOnly = c.rules.reserveRule === 'subOnly';
+    for (const r of masterComps(c.s)) {
+      if (!r) continue;
+      if (r.reserve && subOnly) continue;
+      let res: boolean | undefined;
+      const result = () => (res ??= riderEventC(c, ev, r.id).any);
+      // The team's reserve rides only once switched in, unless he already has a result here.
+      if (onReserveC(c, ev, r) && !result()) continue;
+      if (isActiveEv(r, ev) || (own(r.scr, ev.id) && result())) out.push({ id: r.id, type: 'comp', comp: r });
+    }
+    return out;
+  }
+  for (const t of masterTeams(c.s)) {
+    if (!t || teamRiders(c, String(t.id)).length === 0) continue;
+    if (ev.kind === 'pair') {
+      for (const g of groupsC(c, ev, String(t.id))) out.push({ id: g.key, type: 'pair', team: t, idx: g.label, slots: g.slots });
+    } else out.push({ id: String(t.id), type: 'team', team: t });
+  }
+  return out;
+}
+
+export function startUnitsC(c: Ctx, ev: EventDef): StartUnit[] {
+  const units = baseUnits(c, ev);
+  const sc = peekScore(c.s, ev.id);
+  const ids = ownOrder(sc) ?? carriedOrder(c, ev, sc, units);
+  let out = units;
+  if (ids) {
+    const byId = new Map<string, StartUnit>();
+    for (const u of units) byId.set(u.id, u);
+    out = [];
+    for (const id of ids) {
+      const u = byId.get(id);
+      if (u) { out.push(u); byId.delete(id); }
+    }
+    for (const u of units) if (byId.has(u.id)) out.push(u);
+  }
+  if (ev.kind === 'pair') {
+    // A team's pairs start one after the other, teams where their first pair stands.
+    const byTeam = new Map<string, StartUnit[]>();
+    for (const u of out) {
+      const t = unitTeamId(u);
+      const l = byTeam.get(t);
+      if (l) l.push(u); else byTeam.set(t, [u]);
+    }
+    out = [...byTeam.values()].flat();
+  }
+  return out;
+}
+
+export function startUnits(state: State, ev: EventDef): StartUnit[] {
+  return startUnitsC(ctx(state), ev);
+}
+
+export function unitRidersC(c: Ctx, ev: EventDef, unit: StartUnit): Competitor[] {
+  if (!unit) return [];
+  if (unit.type === 'comp') {
+    const r = riderById(c, String(unit.comp?.id ?? unit.id));
+    return r ? [r] : [];
+  }
+  const teamId = unitTeamId(unit);
+  let slots: number[] | undefined = unit.slots;
+  if (!Array.isArray(slots)) {
+    const gs = groupsC(c, ev, teamId);
+    slots = (unit.type === 'pair' ? gs[num(unit.idx) ?? 0] : gs[0])?.slots || [];
+  }
+  const lu = lineupC(c, ev, teamId);
+  const n = slotCountC(c);
+  const out: Competitor[] = [];
+  for (const p of slots) {
+    if (p >= n - 1) continue; // never the reserve place
+    const id = lu[p];
+    const r = id ? riderById(c, id) : null;
+    if (r) out.push(r);
+  }
+  return out;
+}
+
+export function unitRiders(state: State, ev: EventDef, unit: StartUnit): Competitor[] {
+  return unitRidersC(ctx(state), ev, unit);
+}
+
+/* ---------- the writers ---------- */
+
+export function hasCustomOrder(state: State, ev: EventDef): boolean {
+  return ownOrder(peekScore(state, ev.id)) !== null;
+}
+
+export function setEventOrder(state: State, ev: EventDef, ids: string[]): void {
+  const sc = scoreOf(state, ev.id);
+  sc.order = Array.isArray(ids) ? ids.slice() : [];
+  delete sc.orderAuto;
+}
+
+export function freezeOrder(state: State, ev: EventDef): void {
+  const c = ctx(state);
+  const sc = scoreOf(state, ev.id);
+  if (!ownOrder(sc) && !hasEntries(sc)) {
+    const ids = startUnitsC(c, ev).map((u) => u.id);
+    if (ids.length) { sc.order = ids; sc.orderAuto = true; }
+  }
+  if (!sc.l || typeof sc.l !== 'object') sc.l = {};
+  for (const t of state?.teams || []) {
+    if (!t) continue;
+    const id = String(t.id);
+    if (Array.isArray(own(sc.l, id))) continue;
+    const active = teamMembersC(c, id).filter((m) => isActiveEv(m, ev));
+    if (active.some((m) => hasRiderScore(sc, m.id))) continue;
+    const lu = lineupC(c, ev, id);
+    if (lu.some(isRiderId)) put(sc.l as Record<string, Lineup>, id, lu.slice());
+  }
+}

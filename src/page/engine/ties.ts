@@ -1,0 +1,197 @@
+// The tie procedure: equal totals are split by one tie run (its points after its own time penalty,
+// then its time), then by the time of the last regular run; what stays equal shares the place and
+// goes to the Ground Jury.
+import type { EventDef, Ruleset } from '../model/types';
+import { events, rs as activeRules } from './model';
+import { isGroupKind, num, own, peekScore, round2 } from './ctx';
+import type { State } from './lineup-core';
+import { groupTime, timePenalty } from './scoring-core';
+
+export const TIE_DEF = Object.freeze({
+  peg: 2.5,
+  limitMode: 'last',
+  limit: 6.4,
+  limitPair: 7,
+  limitTeam: 7,
+  limitRelay: 10,
+  weaponPair: 'sword',
+  weaponRelay: 'lance',
+  usePenalty: true,
+  usePrevTime: true,
+  places: 3 as number | string,
+});
+
+export type TieCfg = { -readonly [K in keyof typeof TIE_DEF]: any };
+
+export interface TieSpec {
+  kind: string;
+  weapon: string;
+  peg: number;
+  limit: number;
+  ev: EventDef | null;
+  usePenalty: boolean;
+  usePrevTime: boolean;
+  places: number | string;
+}
+
+export type TieScope = { type: 'event'; ev: EventDef } | { type: 'ind' | 'team'; days: number[] };
+
+export interface TieEntry { p?: number | string | null; t?: number | string | null }
+
+export interface RankItem {
+  id: string;
+  total: number;
+  any: boolean;
+  prev?: number | null;
+  [ref: string]: unknown;
+}
+
+export interface RankedRow {
+  id: string;
+  rank: number;
+  total: number;
+  tiePoints: number | null;
+  raw: number | null;
+  tt: number | null;
+  prev: number | null;
+  tied: boolean;
+  needsTie: boolean;
+  unresolved: boolean;
+  byPrev: boolean;
+  tieGroup: boolean;
+  item: RankItem;
+}
+
+export interface RankOutcome { ranked: RankedRow[]; unranked: RankItem[]; spec: TieSpec | null }
+
+export interface RankOptions { state?: State | null; spec?: TieSpec | null }
+
+export function tieCfg(state: State): TieCfg {
+  const set = (state && activeRules(state))?.tieRound;
+  const out = {} as TieCfg;
+  for (const k of Object.keys(TIE_DEF) as (keyof typeof TIE_DEF)[]) {
+    const v = own(set, k);
+    out[k] = v === null || v === undefined ? TIE_DEF[k] : v;
+  }
+  return out;
+}
+
+export function tieKey(state: State, scope: string): string {
+  const cls = (state as any)?._cls;
+  return cls ? `${scope}@${cls}` : scope;
+}
+
+function fixedLimit(cfg: TieCfg, kind: string): number {
+  const k = kind === 'pair' ? 'limitPair' : kind === 'team' ? 'limitTeam' : kind === 'relay' ? 'limitRelay' : 'limit';
+  return num(cfg[k]) ?? TIE_DEF[k];
+}
+
+export function tieSpec(state: State, scope: TieScope): TieSpec {
+  const cfg = tieCfg(state);
+  let ev: EventDef | null = null;
+  let kind = 'ind';
+  if (scope?.type === 'event') {
+    ev = scope.ev ?? null;
+    kind = ev?.kind ?? 'ind';
+  } else {
+    const days = new Set((Array.isArray((scope as any)?.days) ? (scope as any).days : []).map((d: unknown) => num(d)));
+    const onDays = (events(state) || []).filter((e) => days.has(num(e.day)));
+    const team = scope?.type === 'team';
+    // Pair competitions never decide a team result.
+    const pick = onDays.filter((e) => (team ? e.kind === 'team' || e.kind === 'relay' : e.kind === 'ind'));
+    ev = pick.length ? pick[pick.length - 1] : null;
+    kind = team ? (ev?.kind ?? 'team') : 'ind';
+  }
+  const own1 = ev?.weapon ?? 'lance';
+  const choice = kind === 'pair' ? cfg.weaponPair : kind === 'relay' ? cfg.weaponRelay : 'event';
+  const weapon = choice === 'event' ? own1 : String(choice);
+  let limit: number | null = null;
+  if (cfg.limitMode === 'last' && ev && ev.kind === kind && Array.isArray(ev.runs) && ev.runs.length) {
+    limit = num(ev.runs[ev.runs.length - 1]?.limit);
+  }
+  return {
+    kind, weapon, peg: cfg.peg, limit: limit ?? fixedLimit(cfg, kind), ev,
+    usePenalty: cfg.usePenalty, usePrevTime: cfg.usePrevTime, places: cfg.places,
+  };
+}
+
+export function tieNet(state: State | null | undefined, entry: TieEntry | null | undefined, spec: TieSpec | null | undefined): number | null {
+  if (!entry || typeof entry !== 'object') return null;
+  const p = num(entry.p);
+  if (p === null) return null;
+  const t = num(entry.t);
+  const limit = num(spec?.limit);
+  if (spec?.usePenalty && t !== null && limit !== null) {
+    const rules: Partial<Ruleset> = (state && activeRules(state)) || {};
+    return round2(p + timePenalty(t, limit, p, rules.penaltyPerSecond, rules));
+  }
+  return p;
+}
+
+export function lastRunTime(state: State, evs: EventDef[], unitId: string, group: boolean): number | null {
+  const list = Array.isArray(evs) ? evs : [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const ev = list[i];
+    if (!ev || (group ? !isGroupKind(ev.kind) : ev.kind !== 'ind')) continue;
+    const nRuns = Array.isArray(ev.runs) ? ev.runs.length : 0;
+    const rec = group ? null : own<any>(peekScore(state, ev.id)?.r, unitId);
+    for (let r = nRuns - 1; r >= 0; r--) {
+      const t = group ? groupTime(state, ev, unitId, r) : num(Array.isArray(rec?.runs) ? rec.runs[r]?.time : undefined);
+      if (t !== null) return t;
+    }
+  }
+  return null;
+}
+
+const NO_POINTS = -1e9;
+const NO_TIME = 1e9;
+
+export function rank(items: RankItem[], entries: Record<string, TieEntry> | null | undefined, options?: RankOptions | null): RankOutcome {
+  const state = options?.state ?? null;
+  const spec = options?.spec ?? null;
+  const ranked: RankedRow[] = [];
+  const unranked: RankItem[] = [];
+  for (const item of Array.isArray(items) ? items : []) {
+    if (!item) continue;
+    if (!item.any) { unranked.push(item); continue; }
+    const e = own<TieEntry>(entries, String(item.id));
+    const raw = e && typeof e === 'object' ? num(e.p) : null;
+    ranked.push({
+      id: item.id, rank: 0, total: num(item.total) ?? 0,
+      tiePoints: state ? tieNet(state, e, spec) : raw, raw,
+      tt: e && typeof e === 'object' ? num(e.t) : null, prev: num(item.prev),
+      tied: false, needsTie: false, unresolved: false, byPrev: false, tieGroup: false, item,
+    });
+  }
+  const usePrev = !!spec?.usePrevTime;
+  const cmp = (a: RankedRow, b: RankedRow): number =>
+    b.total - a.total ||
+    (b.tiePoints ?? NO_POINTS) - (a.tiePoints ?? NO_POINTS) ||
+    (a.tt ?? NO_TIME) - (b.tt ?? NO_TIME) ||
+    (usePrev && a.tiePoints !== null && b.tiePoints !== null ? (a.prev ?? NO_TIME) - (b.prev ?? NO_TIME) : 0);
+  ranked.sort(cmp);
+  ranked.forEach((r, i) => { r.rank = i > 0 && cmp(ranked[i - 1], r) === 0 ? ranked[i - 1].rank : i + 1; });
+
+  const p = spec ? (spec.places === 'all' ? 0 : (num(spec.places) ?? 0)) : 0;
+  const every = !(p > 0);
+  const placeCount = new Map<number, number>();
+  for (const r of ranked) placeCount.set(r.rank, (placeCount.get(r.rank) ?? 0) + 1);
+  // Rows with exactly the same total stand next to each other after the sort.
+  for (let i = 0; i < ranked.length;) {
+    let j = i;
+    while (j < ranked.length && ranked[j].total === ranked[i].total) j++;
+    const grp = ranked.slice(i, j);
+    i = j;
+    for (const r of grp) r.tied = (placeCount.get(r.rank) ?? 0) > 1;
+    if (grp.length < 2) continue;
+    const matters = every || grp[0].rank <= p;
+    const needs = matters && grp.some((r) => r.tiePoints === null);
+    for (const r of grp) {
+      r.tieGroup = true;
+      r.needsTie = needs;
+      r.unresolved = matters && !needs && r.tied;
+      r.byPrev = !needs && usePrev && !r.tied && grp.some((o) => o !== r && o.tiePoints === r.tiePoints && o.tt === r.tt);
+    }
+  }
+  return { ranked, unranked, spec };
+}
