@@ -27,7 +27,7 @@ export function menuModel(platform: NodeJS.Platform, version: string): MenuModel
         { type: 'item', id: 'check-updates', label: 'Check for updates…' },
         { type: 'item', id: 'open-data-folder', label: 'Open data folder' },
         { type: 'separator' },
-        mac ? { type: 'item', id: 'close', label: 'Close Window', accel: 'Cmd+W' } : { type: 'item', id: 'quit', label: 'Quit', accel: 'Ctrl+Q' },
+        mac ? { type: 'item', id: 'close', label: 'Close Window' } : { type: 'item', id: 'quit', label: 'Quit' },
       ],
     },
     {
@@ -54,7 +54,7 @@ export function menuModel(platform: NodeJS.Platform, version: string): MenuModel
     {
       id: 'window', label: 'Window', items: [
         { type: 'item', id: 'minimize', label: 'Minimize', accel: mac ? 'Cmd+M' : undefined },
-        { type: 'item', id: 'close', label: 'Close', accel: mac ? 'Cmd+W' : undefined },
+        { type: 'item', id: 'close', label: 'Close' },
         ...(mac ? [] : [{ type: 'separator' } as const, { type: 'item', id: 'about', label: `About ${APP_NAME}` } as const]),
       ],
     },

@@ -90,6 +90,15 @@ describe('main window', () => {
       return zooms;
     });
     expect(r).toEqual([1, 1, 2, 0.5, 1.5]);
+    const zoom = () => page.evaluate(() => document.documentElement.style.getPropertyValue('zoom'));
+    expect(await zoom()).toBe('1');
+    await page.keyboard.press('Control+Equal');
+    await page.keyboard.press('Control+Equal');
+    expect(await zoom()).toBe('1.2');
+    await page.evaluate(() => (globalThis as any).QXDesktop.menu.run('zoom-out'));
+    expect(await zoom()).toBe('1.1');
+    await page.keyboard.press('Control+Digit0');
+    expect(await zoom()).toBe('1');
     await page.evaluate(() => {
       const D = (globalThis as any).QXDesktop;
       (window as any).got = [];

@@ -155,6 +155,9 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
     const inMain = (): boolean => { try { return window.top?.opener == null; } catch { return false; } };
     // Keys that would open, close or reload browser windows in an app window.
     const reserved = ['KeyN', 'KeyT', 'KeyW', 'KeyR'];
+    const zoomKeys: Record<string, string> = {
+      Equal: 'zoom-in', NumpadAdd: 'zoom-in', Minus: 'zoom-out', NumpadSubtract: 'zoom-out', Digit0: 'zoom-reset', Numpad0: 'zoom-reset',
+    };
     window.addEventListener('keydown', (e) => {
       // the page replays forwarded keys as its own events: only the keyboard's are taken
       if (!e.isTrusted) return;
@@ -165,7 +168,14 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
         call('msg', 'key', state).catch(() => {});
         return;
       }
-      if ((cfg.mac ? e.metaKey : e.ctrlKey) && !e.altKey && reserved.includes(e.code)) e.preventDefault();
+      const command = (cfg.mac ? e.metaKey : e.ctrlKey) && !e.altKey;
+      if (command && reserved.includes(e.code)) e.preventDefault();
+      // the zoom keys change the same factor as the View menu and setZoom, not the browser's own
+      const zoomKey = Object.prototype.hasOwnProperty.call(zoomKeys, e.code) ? zoomKeys[e.code] : '';
+      if (command && zoomKey) {
+        e.preventDefault();
+        void runMenu(zoomKey);
+      }
     }, true);
 
     if (window.top === window && inMain()) {
