@@ -6,8 +6,12 @@
 import './rules/index';
 import './engine/index';
 import './i18n/index';
+import './boot/brand';
+import './boot/busy';
+import './store/index';
 import './app/index';
 import './app/entries/index';
 import './app/settings/index';
 import './app/home/index';
 import './app/tools/index';
+import './boot/boot';
