@@ -6,6 +6,7 @@ import { full, st, ui, type EventDef } from '../context';
 import { $, $$, fmt } from '../util';
 import { E, evOf, own } from './core';
 import { parseTime } from './time';
+import { runBarHTML } from './view';
 
 interface Cell { text: string; neg?: boolean; tip?: string }
 
@@ -154,6 +155,12 @@ export function patch(): void {
     const v = parseTime(inp.value);
     const lim = Number(inp.getAttribute('data-limit'));
     inp.classList.toggle('over', typeof v === 'number' && Number.isFinite(v) && Number.isFinite(lim) && v > lim);
+  }
+  // A first entry makes a run live: the run bar follows without a rebuild.
+  const bar = $('#runBar');
+  if (bar) {
+    const html = runBarHTML(ev);
+    if (bar.outerHTML !== html) bar.outerHTML = html;
   }
   const live = svc('QXLive');
   if (live && typeof live.refresh === 'function') {

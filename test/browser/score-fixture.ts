@@ -1,0 +1,72 @@
+// Championships for the score sheet's browser tests and benchmark: an individual, a pair and a team
+// competition on day 1, an individual one on day 2, teams of five (the fifth the reserve) and one
+// rider without a team.
+import type { Page } from 'playwright-core';
+import { launch, serveApp, type AppServer } from './harness';
+import { routes, session, type Session } from './store-kit';
+import { seed, STARTED } from './shell-fixture';
+import type { Browser } from 'playwright-core';
+
+const ev = (id: string, day: number, kind: string, runs: Array<[number, number]>, targets = ['peg']) => ({
+  id, day, kind, weapon: 'lance', targets, runs: runs.map(([peg, limit]) => ({ peg, limit })),
+});
+
+function ruleset(id: string) {
+  return {
+    id, rv: 5, dayCount: 2, penaltyPerSecond: 0.5, penaltyStep: 1, penaltyRound: 'started', penaltyCap: 'points',
+    teamCount: 4, rosterSize: 5, reserveRule: 'free', fallExtraSeconds: 6, minAge: 16, maxRunsPerDay: 8,
+    tieRound: { peg: 2.5, limitMode: 'last', limit: 6.4, limitPair: 7, limitTeam: 7, limitRelay: 10, weaponPair: 'sword', weaponRelay: 'lance', usePenalty: true, usePrevTime: true, places: 3 },
+    pointValues: { peg: [0, 2, 4, 6], ring: [0, 6], lemon: [0, 6], lime: [0, 2, 4, 6] },
+    events: [
+      ev('IL', 1, 'ind', [[6, 6.4], [4, 6.4]]),
+      ev('PL', 1, 'pair', [[6, 7], [4, 7]]),
+      ev('TL', 1, 'team', [[6, 7], [4, 7]]),
+      ev('IS', 2, 'ind', [[6, 6.4]]),
+    ],
+  };
+}
+
+/** `teams` teams of five riders (numbered 1–5, the fifth the reserve) and one rider without a team. */
+export function scoreChamp(teams = 2, o: { solo?: boolean } = {}): Record<string, any> {
+  const ts = Array.from({ length: teams }, (_, i) => ({ id: 't' + (i + 1), name: 'Team ' + String.fromCharCode(65 + i), ord: i + 1 }));
+  const comps: any[] = [];
+  let no = 1;
+  for (const tm of ts) {
+    for (let k = 1; k <= 5; k++) {
+      comps.push({ id: tm.id + 'r' + k, no: no++, name: tm.name.slice(5) + ' rider ' + k, teamId: tm.id, classId: null, horse: '', tno: k, ...(k === 5 ? { reserve: true } : {}) });
+    }
+  }
+  if (o.solo !== false) comps.push({ id: 'solo', no: no++, name: 'Solo rider', teamId: null, classId: null, horse: '' });
+  return {
+    v: 2, id: 'score1', created: Date.UTC(2026, 0, 1),
+    settings: { lang: 'en', theme: 'light', ruleset: 'ITPF', timing: 'manual', champ: { federation: '', name: 'Desk Cup', venue: '', dateFrom: '', dateTo: '', logo: '', logos: [] }, activeClass: '' },
+    rulesets: { ITPF: ruleset('ITPF'), UAEERF: ruleset('UAEERF') },
+    classes: [],
+    teams: ts, comps, scores: {}, ties: {}, timing: { pulses: [], runs: [] },
+  };
+}
+
+export interface Desk { browser: Browser; server: AppServer }
+
+export async function desk(): Promise<Desk> {
+  return { browser: await launch(), server: await serveApp(routes()) };
+}
+
+/** Opens the page on the championship, on the Score view of the competition. */
+export async function openScore(d: Desk, champ: Record<string, any>, evId = 'IL'): Promise<Session> {
+  const s = await session(d.browser, d.server, { wait: false, prepare: (p) => seed(p, champ) });
+  await s.page.waitForFunction(STARTED, null, { timeout: 20_000 });
+  await goEvent(s.page, evId);
+  return s;
+}
+
+export async function goEvent(page: Page, evId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const g = globalThis as any;
+    g.QXApp.ui.view = 'score';
+    g.QXApp.ui.ev = id;
+    g.QXApp.ui.day = g.QXEngine.eventById(g.QXApp.state(), id).day;
+    g.QXApp.api.rerender();
+  }, evId);
+  await page.waitForSelector('#scoreBody[data-ev="' + evId + '"]');
+}
