@@ -123,13 +123,14 @@ describe('main window', () => {
     expect(listed.map((f: { name: string }) => f.name)).toEqual(['Spring-Cup-2026-d0am7q.json']);
   });
 
-  it('carries a large autosave over whole and unchanged', async () => {
-    const r = await page.evaluate(async () => {
-      const json = JSON.stringify({ app: 'qx-scoring', data: { id: 'xbig000big001', notes: Array.from({ length: 4000 }, (_, i) => `rider ${i} ✓ ${'z'.repeat(200)}`) } }, null, 1);
+  it.each(['x', 'xy'])('carries a large autosave over whole and unchanged (lead %j)', async (lead) => {
+    const r = await page.evaluate(async (first) => {
+      // horses and Arabic names: characters outside the basic plane land on the cuts between parts
+      const json = JSON.stringify({ app: 'qx-scoring', data: { id: 'xbig000big001', notes: [first, '🐎'.repeat(300_000), 'فارس ✓'] } }, null, 1);
       const res = await (globalThis as any).QXDesktop.autosave({ id: 'xbig000big001', name: 'Big', json });
       return { res, json };
-    });
-    expect(r.json.length).toBeGreaterThan(800_000);
+    }, lead);
+    expect(r.json.length).toBeGreaterThan(500_000);
     expect(r.res.ok).toBe(true);
     expect(readFileSync(join(tmp, 'data', 'Championships', 'Big-big001.json'), 'utf8')).toBe(r.json);
   });

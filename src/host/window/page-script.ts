@@ -61,11 +61,19 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
       if (typeof json !== 'string' || json.length <= 2 * PART) return call('req', 'autosave', o);
       try {
         const token = Math.random().toString(36).slice(2) + Date.now().toString(36);
-        const n = Math.ceil(json.length / PART);
+        // cut between characters, never inside a surrogate pair
+        const cuts = [0];
+        while (cuts[cuts.length - 1] < json.length) {
+          let end = Math.min(json.length, cuts[cuts.length - 1] + PART);
+          const code = json.charCodeAt(end - 1);
+          if (end < json.length && code >= 0xd800 && code <= 0xdbff) end--;
+          cuts.push(end);
+        }
+        const n = cuts.length - 1;
         const hidden = document.visibilityState === 'hidden';
         for (let i = 0; i < n; i++) {
           // a part that fails shows in the answer below as missing parts
-          call('req', 'part', { token, i, n, text: json.slice(i * PART, (i + 1) * PART) }).catch(() => {});
+          call('req', 'part', { token, i, n, text: json.slice(cuts[i], cuts[i + 1]) }).catch(() => {});
           if (!hidden && i + 1 < n) await yieldNow();
         }
         return await call('req', 'autosave', { ...(rec as object), json: undefined, parts: { token, n } });
