@@ -306,3 +306,86 @@ describe('viewer routes', () => {
     expect((await ui(page)).view).toBe('live');
   });
 });
+
+describe('the offer to restore the data folder', () => {
+  const files = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `Cup-${i + 1}-abc${i}.json`, mtime: 1e12 - i, size: 100 }));
+  const bridge = (n: number, broken: number[]) => {
+    const texts = Array.from({ length: n }, (_, i) =>
+      broken.includes(i) ? '{"app":"qx-scoring","data":' : JSON.stringify({ app: 'qx-scoring', exported: '', data: championship(2, { name: 'Cup ' + (i + 1) }) }));
+    return `globalThis.QXDesktop = { listFiles: async () => ${JSON.stringify(files(n))}, readFile: async (name) => (${JSON.stringify(texts)})[${JSON.stringify(files(n).map((f) => f.name))}.indexOf(name)] ?? null };`;
+  };
+  async function openDesktop(n: number, broken: number[] = []): Promise<Page> {
+    s = await session(browser, server, { wait: false, init: bridge(n, broken), prepare: (p) => seed(p, championship(0)) });
+    await s.page.waitForFunction(STARTED, null, { timeout: 20_000 });
+    return s.page;
+  }
+
+  it('names the 8 newest of 10 files and restores the readable ones in list order', async () => {
+    const page = await openDesktop(10, [1]);
+    await page.waitForSelector('.modal .rc-files', { timeout: 5000 });
+    expect(await page.textContent('.modal .mbody p')).toBe(await t(page, 'rc_body', { n: 10 }));
+    expect(await page.$$eval('.modal .rc-files > div', (ds) => ds.map((d) => d.textContent))).toEqual(files(8).map((f) => f.name));
+    await page.click(`.modal .actions .btn:has-text("${await t(page, 'rc_restore')}")`);
+    await page.waitForFunction(() => (globalThis as any).QXApp.ui.view === 'champs');
+    expect(await page.textContent('#toasts')).toBe((await t(page, 'rc_done')) + ' (9)');
+    const names = await page.evaluate(() => (globalThis as any).QXStore.all().map((c: any) => c.settings.champ.name));
+    expect(names.slice(1)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => `Cup ${i} (restored)`));
+  });
+
+  it('after Not now it never comes again on this computer', async () => {
+    const page = await openDesktop(3);
+    await page.waitForSelector('.modal .rc-files', { timeout: 5000 });
+    await page.click(`.modal .actions .btn:has-text("${await t(page, 'rc_skip')}")`);
+    expect(await page.evaluate(() => localStorage.getItem('qx-rc-declined'))).toBe('1');
+    await page.reload();
+    await page.waitForFunction(STARTED);
+    await page.waitForTimeout(1600);
+    expect(await page.locator('.modal').count()).toBe(0);
+  });
+});
+
+describe('restoring a backup file', () => {
+  async function choose(page: Page, name: string, text: string): Promise<void> {
+    await page.evaluate(() => {
+      if (!document.querySelector('input[data-act="restore"]')) document.getElementById('view')!.insertAdjacentHTML('beforeend', '<input type="file" data-act="restore" accept=".json">');
+    });
+    await page.setInputFiles('input[data-act="restore"]', { name, mimeType: 'application/json', buffer: Buffer.from(text) });
+    await page.waitForFunction(() => document.getElementById('toasts')!.textContent!.length > 0);
+  }
+  const library = (page: Page) => page.evaluate(() => ({ n: (globalThis as any).QXStore.all().length, open: (globalThis as any).QXStore.get().settings.champ.name }));
+
+  it.each([
+    ['not JSON', '{"app":"qx-scoring",'],
+    ['another app', JSON.stringify({ app: 'other', data: championship(1) })],
+    ['no settings', JSON.stringify({ app: 'qx-scoring', data: { comps: [] } })],
+  ])('a file that is %s is refused and changes nothing', async (_what, text) => {
+    const page = await open();
+    await page.click('#nav [data-v="tools"]');
+    const before = await library(page);
+    await choose(page, 'x.json', text);
+    expect(await page.textContent('#toasts')).toBe(await t(page, 'restore_bad'));
+    expect(await library(page)).toEqual(before);
+  });
+
+  it('a good file becomes a new championship and is opened', async () => {
+    const page = await open();
+    await page.click('#nav [data-v="tools"]');
+    await choose(page, 'b.json', JSON.stringify({ app: 'qx-scoring', exported: '', data: championship(5, { name: 'Autumn <Cup>' }) }));
+    expect(await page.textContent('#toasts')).toBe(await t(page, 'restore_ok'));
+    expect(await library(page)).toEqual({ n: 2, open: 'Autumn <Cup> (restored)' });
+    expect(await page.textContent('#topbar .tb-name')).toBe('Autumn <Cup> (restored)');
+  });
+});
+
+describe('the full-screen board', () => {
+  it('hides the frame, shows the exit button, and Escape leaves it', async () => {
+    const page = await open();
+    await page.evaluate(() => document.getElementById('view')!.insertAdjacentHTML('beforeend', '<button id="bd" data-act="board">board</button>'));
+    await page.click('#bd');
+    expect(await page.isVisible('#nav')).toBe(false);
+    expect(await page.isVisible('#exitBoard')).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.isVisible('#nav')).toBe(true);
+    expect(await page.isVisible('#exitBoard')).toBe(false);
+  });
+});
