@@ -63,6 +63,7 @@ describe('building a championship by hand', () => {
   it('adds teams, riders, a reserve and an individual on Entries', async () => {
     await nav('comps');
     await expect(page.locator('.riders-card .empty').count()).resolves.toBe(1);
+    await expect(page.locator('.guide-bar [data-act="import"]').count()).resolves.toBe(1);
     await addTeam('United Arab Emirates');
     await addTeam('Oman');
     const ch0 = await champ();
@@ -143,6 +144,35 @@ describe('building a championship by hand', () => {
     expect(after.comps.find((c: any) => c.id === noor).teamId).toBe(oman);
     // Noor rides alone again
     await row(noor).locator('select[data-f="teamId"]').selectOption('');
+  });
+
+  it('keeps the entry details saved in the dialog, and deletes a rider with his scores', async () => {
+    const hamad = await riderId('Hamad');
+    await page.evaluate((id) => {
+      const c = (globalThis as any).QXStore.get();
+      const r = c.comps.find((x: any) => x.id === id);
+      r.stable = 'Old stable';
+      c.scores.IL = { r: { [id]: { runs: [{ t: [6], time: 6.2, flag: '' }] } }, g: {}, l: {}, locked: false };
+    }, hamad);
+    await row(hamad).locator('[data-act="comp-more"]').click();
+    const box = page.locator('.modal-back').last();
+    await box.locator('[data-md-f="nfid"]').fill(' OMN-042 ');
+    await box.locator('[data-md-f="stable"]').fill('');
+    await box.locator('[data-md-f="remarks"]').fill('Late entry');
+    await box.locator('[data-md="reserve"]').check();
+    await box.locator('.actions .btn.primary').click();
+    let h = (await champ()).comps.find((c: any) => c.id === hamad);
+    expect([h.nfid, h.stable, h.remarks, h.reserve]).toEqual(['OMN-042', undefined, 'Late entry', true]);
+
+    await row(hamad).locator('[data-act="comp-del"]').click();
+    await page.locator('.modal-back').last().locator('.actions .btn').last().click();
+    const ch = await champ();
+    expect(ch.comps.some((c: any) => c.id === hamad)).toBe(false);
+    expect(ch.scores.IL.r).toEqual({});
+    const hamad2 = await addRider('Hamad');
+    h = (await champ()).comps.find((c: any) => c.id === hamad2);
+    expect(h.no).toBe(7);
+    await row(hamad2).locator('select[data-f="teamId"]').selectOption((await champ()).teams.find((t: any) => t.name === 'Oman').id);
   });
 
   it('removing a day moves withdrawals, day tie entries and the day in progress with it', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { freeEventId, hiddenRuns, insertEvent, removeDay } from './programme';
+import { QXEngine } from '../../engine/index';
+import { freeEventId, hiddenRuns, insertEvent, penExample, removeDay } from './programme';
 
 const ev = (id: string, day: number) => ({ id, day, kind: 'ind', weapon: 'lance', targets: ['peg'], runs: [{ peg: 6, limit: 6.4 }] });
 
@@ -99,5 +100,16 @@ describe('entries in switched-off runs', () => {
     expect(hiddenRuns(es, 1)).toBe(2);
     expect(hiddenRuns(es, 3)).toBe(0);
     expect(hiddenRuns(undefined, 1)).toBe(0);
+  });
+});
+
+describe('the penalty example', () => {
+  const rules = (f: Record<string, unknown> = {}) => ({ penaltyPerSecond: 0.5, penaltyStep: 1, penaltyRound: 'started', penaltyCap: 'points', events: [], ...f }) as any;
+  it.each([
+    [{}, '6.4 s → 6.90 s: −0.5 · 7.40 s: −0.5 · 8.50 s: −1.5'],
+    [{ penaltyRound: 'full' }, '6.4 s → 6.90 s: −0 · 7.40 s: −0.5 · 8.50 s: −1'],
+    [{ penaltyStep: 0.5, penaltyPerSecond: 0.25 }, '6.4 s → 6.90 s: −0.25 · 7.40 s: −0.5 · 8.50 s: −1.25'],
+  ])('with %j reads %s', (f, want) => {
+    expect(penExample(rules(f), QXEngine.timePenalty as any)).toBe(want);
   });
 });
