@@ -126,8 +126,7 @@ export function liveShareHTML(): string {
 
 function liveBodyHTML(s: { running?: boolean; urls?: unknown }): string {
   const warn = `<p class="warn small">${esc(t('live_warn'))}</p>`;
-  const err = s && typeof (s as { error?: unknown }).error === 'string' ? `<p class="warn">${esc((s as { error: string }).error)}</p>` : '';
-  if (!s || !s.running) return `${err}<button class="btn primary" data-act="livestart">${esc(t('live_start'))}</button>${warn}`;
+  if (!s || !s.running) return `<button class="btn primary" data-act="livestart">${esc(t('live_start'))}</button>${warn}`;
   const urls = Array.isArray(s.urls) ? s.urls.filter((u): u is string => typeof u === 'string') : [];
   let h = `<p><b>${esc(t('live_on'))}</b></p>`;
   h += urls.length
