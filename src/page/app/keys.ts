@@ -131,7 +131,7 @@ export function onEscape(e: KeyboardEvent): void {
   if (top) {
     e.preventDefault();
     const words = [t('cancel'), t('close')];
-    const btn = $$<HTMLButtonElement>('.actions button', top).find((b) => words.includes((b.textContent ?? '').trim()));
+    const btn = $$<HTMLButtonElement>(':scope > .modal > .actions > button', top).find((b) => words.includes((b.textContent ?? '').trim()));
     if (btn) btn.click();
     else top.remove();
     return;
