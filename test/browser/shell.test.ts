@@ -524,3 +524,24 @@ describe('whole-championship edits from the dispatcher', () => {
     expect(await page.evaluate(() => [localStorage.getItem('qx-zoom'), (globalThis as any).zooms])).toEqual(['1.25', [1, 1.25]]);
   });
 });
+
+describe('live filters', () => {
+  it('the rider filter hides non-matching rows of the score sheet, within the category filter', async () => {
+    const page = await open();
+    await page.waitForSelector('#riderFilter');
+    const shown = () => page.$$eval('#scoreTable [data-search]', (rs) => rs.filter((r) => !(r as HTMLElement).hidden).map((r) => r.getAttribute('data-c')));
+    await page.fill('#riderFilter', 'rider 3');
+    expect(await shown()).toEqual(['r3']);
+    await page.evaluate(() => { (globalThis as any).QXApp.ui.sclass = 'k1'; });
+    await page.fill('#riderFilter', 'rider');
+    expect(await shown()).toEqual(['r1', 'r2']);
+  });
+
+  it('the Entries search redraws the list and keeps the caret in the box', async () => {
+    const page = await open();
+    await page.click('#nav [data-v="comps"]');
+    await page.click('#compSearch');
+    await page.keyboard.type('Ri');
+    expect(await page.evaluate(() => [(globalThis as any).QXApp.ui.filter, document.activeElement?.id, (document.activeElement as HTMLInputElement).selectionStart])).toEqual(['Ri', 'compSearch', 2]);
+  });
+});
