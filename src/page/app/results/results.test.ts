@@ -6,7 +6,7 @@ import { buildResult, teamOverall } from './build';
 import { csvName, csvText } from './csv';
 import { E, type RankedRow, type RankItem } from './eng';
 import { championship } from './test-fixture';
-import { storeTie, tieText, tieValue } from './tie';
+import { storeTie, tieCell, tieText, tieValue } from './tie';
 import type { ResultQuery, ResultTable } from './types';
 import { vResults } from './view';
 
@@ -202,6 +202,23 @@ describe('tie entries', () => {
     ['decided on the last run', row({ tiePoints: 4, raw: 4, tt: 6, byPrev: true, prev: 6.2 }), '4 pts · 6.00s · Decided on last run 6.20s'],
     ['unresolved', row({ tiePoints: 4, raw: 4, unresolved: true, tied: true }), '4 pts · Still tied – Ground Jury decides'],
   ])('tieText %s', (_n, r, want) => expect(tieText(r)).toBe(want));
+
+  it.each([
+    ['a tie run needed', row({ needsTie: true }), ['warn:Tie – a tie round is needed']],
+    ['unresolved', row({ tiePoints: 4, raw: 4, unresolved: true, tied: true }), ['bad:Still tied – Ground Jury decides']],
+    ['decided on the last run', row({ tiePoints: 4, raw: 4, byPrev: true, prev: 6.2 }), ['good:Decided on last run 6.20']],
+    ['points cut by the penalty', row({ tiePoints: 5, raw: 6, tt: 8.4 }), ['warn:= 5', 'good:✓']],
+  ])('the tie cell of a row with %s', (_n, r, pills) => {
+    storeTie(champ, 'ev:IL', 'a', 'p', 6);
+    const html = tieCell('ev:IL', r);
+    expect([...html.matchAll(/<span class="pill (\w+)"[^>]*>([^<]*)<\/span>/g)].map((m) => `${m[1]}:${m[2]}`)).toEqual(pills);
+    expect(html).toContain('data-act="tie" data-k="ev:IL" data-id="a" data-f="p" placeholder="Tie pts"');
+    expect(html).toContain('value="6"');
+  });
+
+  it('leaves the tie cell empty outside a tie group', () => {
+    expect(tieCell('ev:IL', row({ tieGroup: false }))).toBe('<td class="tie-cell"></td>');
+  });
 
   it.each([['5,5', 5.5], [' 6 ', 6], ['x', ''], ['', ''], ['1,2,3', ''], ['-0.5', -0.5], ['Infinity', '']] as const)(
     'reads the box text %j as %j', (text, want) => expect(tieValue(text)).toBe(want));
