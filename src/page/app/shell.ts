@@ -102,7 +102,8 @@ function navButton(view: ViewName, key: string, icon: string, viewer: boolean): 
 function railHTML(): string {
   const viewer = isViewer();
   const mini = document.body.classList.contains('nav-mini');
-  let h =
+  // A viewer's rail holds its public entries only.
+  let h = viewer ? '' :
     '<div class="brand">' + MARK + '<div class="brand-t"><span class="brand-f">Corvane</span><b class="brand-s">' + esc(t('brand')) + '</b></div></div>';
   if (!viewer) {
     const tip = t(mini ? 'nav_show' : 'nav_hide');
@@ -121,7 +122,8 @@ function railHTML(): string {
     h += '<button type="button" class="nav-i mob more-item' + (moreOn ? ' active' : '') + '" data-act="more" title="' + esc(t('more')) + '">' +
       ic('menu') + '<span class="nav-l">' + esc(t('more')) + '</span></button>';
   }
-  h += '</div><div class="nav-sp"></div><div class="nav-ver">V' + esc(rules().version ?? '') + '</div>';
+  h += '</div>';
+  if (!viewer) h += '<div class="nav-sp"></div><div class="nav-ver">V' + esc(rules().version ?? '') + '</div>';
   return h;
 }
 

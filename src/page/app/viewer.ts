@@ -63,7 +63,7 @@ function unitsHTML(ev: EventDef): string {
       rows += '<tr><td class="num">' + (i + 1) + '</td><td class="num">' + esc(r.no) + '</td><td><b>' + esc(r.name) + '</b>' +
         (cls ? ' <small class="muted">' + esc(cls) + '</small>' : '') + '</td><td>' + esc(internals.teamOf(r)) + '</td></tr>';
     });
-    return '<div class="card"><div class="tbl-wrap"><table class="tbl"><thead><tr><th>#</th><th>' + esc(t('no')) + '</th><th>' +
+    return '<div class="card"><div class="tbl-wrap"><table class="tbl pub-list"><thead><tr><th class="num">#</th><th class="num">' + esc(t('no')) + '</th><th>' +
       esc(t('name')) + '</th><th>' + esc(t('team')) + '</th></tr></thead><tbody>' + rows + '</tbody></table></div></div>';
   }
   let h = '<div class="pub-units">';
