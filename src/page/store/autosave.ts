@@ -3,7 +3,7 @@
 // send goes out synchronously, because a timer set while the page closes usually never runs.
 import type { AutosaveResult } from '../../common/bridge';
 import { bridgeFn } from '../desktop';
-import { backupText } from './backup';
+import { backupText, backupTextSoon } from './backup';
 import { S, champName, report, type Champ } from './state';
 
 export const HOST_DELAY_MS = 700;
@@ -34,14 +34,20 @@ function settle(ans: AutosaveResult | null | undefined): void {
   report('file');
 }
 
-/** Sends the library's current record of that id to the host now. */
-function send(id: string): void {
+/** Sends the library's current record of that id to the host: now, or over two tasks when `soon`. */
+function send(id: string, soon = false): void {
   const c = S.lib.get(id);
+  if (!c || !bridgeFn('autosave') || S.viewer) return;
+  if (soon) backupTextSoon(c, (json) => { if (S.lib.get(id) === c) post(c, json); });
+  else post(c, backupText(c));
+}
+
+function post(c: Champ, json: string): void {
   const autosave = bridgeFn('autosave');
-  if (!c || !autosave || S.viewer) return;
+  if (!autosave) return;
   let p: Promise<AutosaveResult>;
   try {
-    p = autosave({ id: c.id, name: champName(c) || 'Untitled', json: backupText(c) });
+    p = autosave({ id: c.id, name: champName(c) || 'Untitled', json });
   } catch (e) {
     desk.error = errText(e);
     report('file');
@@ -74,7 +80,7 @@ export function requestAutosave(c: Champ, urgent: boolean): void {
     send(id);
     return;
   }
-  pending.set(id, setTimeout(() => { pending.delete(id); send(id); }, HOST_DELAY_MS));
+  pending.set(id, setTimeout(() => { pending.delete(id); send(id, true); }, HOST_DELAY_MS));
 }
 
 export function dropAutosave(id: string): void {

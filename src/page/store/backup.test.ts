@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupText, parseBackup, sane } from './backup';
+import { backupText, backupTextSoon, parseBackup, sane } from './backup';
 
 const champ = () => ({
   id: 'xabc', v: 2, created: 1,
@@ -28,6 +28,17 @@ describe('backup text', () => {
     const r = parseBackup(backupText(champ(), 0));
     expect(r.data).toEqual(champ());
     expect(r.exported).toBe('1970-01-01T00:00:00.000Z');
+  });
+
+  it.each([
+    ['a timing log', () => ({ ...champ(), timing: { pulses: [{ id: 1, t: 8.3e11, who: 'A\nB' }], runs: [{ id: 1, finishes: [1.5, 2] }] } })],
+    ['the timing log among the first keys', () => { const { timing, ...rest } = champ(); return { timing, ...rest }; }],
+    ['a data text that holds the splice mark', () => ({ ...champ(), id: '\u0001qx-timing\u0001' })],
+    ['no timing log', () => { const c: Record<string, unknown> = champ(); delete c.timing; return c; }],
+  ])('made over two tasks, equals the text made at once, with %s', async (_n, make) => {
+    const c = make();
+    const text = await new Promise<string>((ok) => backupTextSoon(c, ok, 5));
+    expect(text).toBe(backupText(c, 5));
   });
 });
 

@@ -2,6 +2,7 @@
 // reader takes only our own envelope of a championship that has settings, and refuses shapes that a
 // later paint could not read, so a hand-edited or truncated file never reaches the library.
 
+
 export const APP_TAG = 'qx-scoring';
 /** Larger texts are refused before parsing (five logos and a full timing log stay far below). */
 export const MAX_BACKUP_CHARS = 64 * 1024 * 1024;
@@ -15,6 +16,31 @@ export function isObj(v: unknown): v is Obj {
 /** The backup text of a championship at the given moment. */
 export function backupText(data: unknown, now = Date.now()): string {
   return JSON.stringify({ app: APP_TAG, exported: new Date(now).toISOString(), data }, null, 1);
+}
+
+const MARK = '\u0001qx-timing\u0001';
+const MARK_TEXT = JSON.stringify(MARK);
+const WRAP_HEAD = '{\n "d": {\n  "t": ';
+const WRAP_TAIL = '\n }\n}';
+
+/**
+ * The same backup text made over two tasks of the page, so that a championship with a long timing
+ * log never holds the page for the whole text at once: first everything but the timing log, then
+ * the log, spliced in where it stands. For copies outside the page; urgent copies use `backupText`.
+ */
+export function backupTextSoon(data: Obj, done: (text: string) => void, now = Date.now()): void {
+  const timing = data.timing;
+  if (!isObj(timing)) { done(backupText(data, now)); return; }
+  const exported = new Date(now).toISOString();
+  const head = JSON.stringify({ app: APP_TAG, exported, data: { ...data, timing: MARK } }, null, 1);
+  const at = head.indexOf(MARK_TEXT);
+  if (at < 0 || head.indexOf(MARK_TEXT, at + 1) >= 0) { done(backupText(data, now)); return; }
+  setTimeout(() => {
+    // Made at the depth where it stands (two levels in), so no line needs indenting afterwards.
+    const wrapped = JSON.stringify({ d: { t: data.timing } }, null, 1);
+    const log = isObj(data.timing) ? wrapped.slice(WRAP_HEAD.length, wrapped.length - WRAP_TAIL.length) : 'null';
+    done(head.slice(0, at) + log + head.slice(at + MARK_TEXT.length));
+  }, 0);
 }
 
 export function bad(): Error {

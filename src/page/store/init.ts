@@ -102,6 +102,15 @@ async function moveBack(kv: KV, idx: unknown): Promise<unknown> {
   }
 }
 
+/** Resolves in a later task of the page (without the clamping of nested timers). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { ch.port1.close(); resolve(); };
+    ch.port2.postMessage(0);
+  });
+}
+
 export async function init(): Promise<Champ> {
   const kv = await chooseBackend();
   S.backend = kv;
@@ -121,9 +130,15 @@ export async function init(): Promise<Champ> {
 
   const texts = await Promise.all(S.index.list.map((e) => kv.get(S.keys.champ(e.id))));
   const kept: LibraryEntry[] = [];
-  S.index.list.forEach((e, i) => {
+  let slice = performance.now();
+  for (const [i, e] of S.index.list.entries()) {
+    // A large library is read in slices, so the page keeps drawing while it starts.
+    if (performance.now() - slice > 25) {
+      await nextTask();
+      slice = performance.now();
+    }
     const text = texts[i];
-    if (typeof text !== 'string' || !text) return;
+    if (typeof text !== 'string' || !text) continue;
     try {
       const rec = merge(JSON.parse(text) as never) as unknown as Champ;
       S.lib.set(e.id, rec);
@@ -133,7 +148,7 @@ export async function init(): Promise<Champ> {
       e.unreadable = true;
     }
     kept.push(e);
-  });
+  }
   S.index.list = kept;
 
   const first = kept.find((e) => S.lib.has(e.id));

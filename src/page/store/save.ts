@@ -33,7 +33,7 @@ export function flushNow(): void {
 
 export function markDirty(c: Champ): void {
   if (S.viewer || !c || typeof c.id !== 'string') return;
-  write(S.keys.champ(c.id), c);
+  writeChamp(c);
 }
 
 function leaving(): void {
