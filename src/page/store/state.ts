@@ -130,8 +130,3 @@ export function champName(c: Champ | null | undefined): string {
   const n = c?.settings?.champ?.name;
   return typeof n === 'string' ? n : '';
 }
-
-/** Resolves once every write queued so far has settled. */
-export function idle(): Promise<void> {
-  return S.queue;
-}
