@@ -68,17 +68,15 @@ export interface Ctx {
   /** competition to team id to its riding groups */
   groups: Map<EventDef, Map<string, { key: string; slots: number[]; label: number }[]>>;
   slots?: number;
-  /** competition to rider id to the rider's result there, computed once per call */
-  riders: Map<EventDef, Map<string, unknown>>;
-  /** competition to team id to the elimination flags by lineup place and run */
-  elims: Map<EventDef, Map<string, (boolean[] | null)[]>>;
+  /** competition to what the scoring keeps of it for this call */
+  infos: Map<EventDef, unknown>;
   scans: number;
   teamScans: number;
   fullScans: number;
 }
 
 export function ctx(state: State): Ctx {
-  return { s: state, rules: (state && activeRules(state)) || {}, numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), riders: new Map(), elims: new Map(), scans: 0, teamScans: 0, fullScans: 0 };
+  return { s: state, rules: (state && activeRules(state)) || {}, numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), infos: new Map(), scans: 0, teamScans: 0, fullScans: 0 };
 }
 
 export function evList(c: Ctx): EventDef[] {

@@ -107,12 +107,25 @@ function pairCount(n: number): number {
   return Math.floor((n - 1) / 2);
 }
 
+// Pair keys are made once per team and reused: a key string made anew would be hashed again at
+// every look-up of the stored entries.
+const pairKeys = new Map<string, string[]>();
+
+export function pairKey(teamId: string, i: number): string {
+  let ks = pairKeys.get(teamId);
+  if (!ks) {
+    if (pairKeys.size > 10000) pairKeys.clear();
+    pairKeys.set(teamId, (ks = []));
+  }
+  return (ks[i] ??= `${teamId}:${i}`);
+}
+
 /** The key of the group that rides the given lineup place, or null (reserve place, lone place). */
 export function groupKeyOfPlace(kind: unknown, n: number, teamId: string, place: number): string | null {
   if (place < 0 || place >= n - 1) return null;
   if (kind === 'pair') {
     const i = place >> 1;
-    return i < pairCount(n) ? `${teamId}:${i}` : null;
+    return i < pairCount(n) ? pairKey(teamId, i) : null;
   }
   return kind === 'team' || kind === 'relay' ? teamId : null;
 }
@@ -130,7 +143,7 @@ function makeGroups(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
   const n = slotCountC(c);
   if (ev.kind === 'pair') {
     const out: GroupDef[] = [];
-    for (let i = 0; i < pairCount(n); i++) out.push({ key: `${teamId}:${i}`, slots: [2 * i, 2 * i + 1], label: i });
+    for (let i = 0; i < pairCount(n); i++) out.push({ key: pairKey(teamId, i), slots: [2 * i, 2 * i + 1], label: i });
     return out;
   }
   if (ev.kind === 'team' || ev.kind === 'relay') {

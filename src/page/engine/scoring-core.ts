@@ -106,139 +106,170 @@ export function fallExtra(state: State): number {
 export function limitFor(_state: State, _ev: EventDef, run: RunDef, rider: Competitor | null | undefined): unknown {
   const cls = rider?.classId;
   if (cls != null && cls !== '') {
-    const own1 = own(run?.classLimit, String(cls));
-    const n = own1 === '' ? null : num(own1);
+    const v = own(run?.classLimit, String(cls));
+    const n = v === '' ? null : num(v);
     if (n !== null) return n;
   }
   return run?.limit;
 }
 
-/* ---------- one rider ---------- */
+/** What one computation keeps of a competition: its entry maps and the shape of its runs. */
+interface EvInfo {
+  ev: EventDef;
+  r: unknown;
+  g: unknown;
+  nt: number;
+  runDefs: RunDef[];
+  ind: boolean;
+  group: boolean;
+  /** some run has limits of its own per category */
+  byClass: boolean;
+}
 
-const NO_RUNS: readonly unknown[] = [];
+function evInfo(c: Ctx, ev: EventDef): EvInfo {
+  let fi = c.infos.get(ev) as EvInfo | undefined;
+  if (!fi) {
+    const sc = peekScore(c.s, ev.id);
+    const runDefs: RunDef[] = Array.isArray(ev.runs) ? ev.runs : [];
+    fi = {
+      ev, r: sc?.r, g: sc?.g, nt: Array.isArray(ev.targets) ? ev.targets.length : 0, runDefs,
+      ind: ev.kind === 'ind', group: isGroupKind(ev.kind),
+      byClass: runDefs.some((d) => d?.classLimit != null && typeof d.classLimit === 'object'),
+    };
+    c.infos.set(ev, fi);
+  }
+  return fi;
+}
 
-/** One run's points after voiding, and whether anything was entered. */
-interface RunCore { points: number; any: boolean; time: number | null; flag: string }
-
-function scoreRun(e: any, nt: number, elim: boolean): RunCore {
-  const stored = e !== null && typeof e === 'object' && Array.isArray(e.t) ? e.t : NO_RUNS;
+/** The points of one stored run entry: the competition's targets only, none after a void flag. */
+function entryPoints(t: unknown, nt: number): number {
+  if (!Array.isArray(t)) return 0;
   let points = 0;
-  let any = false;
-  for (let i = 0; i < nt; i++) {
-    const v = stored[i];
+  for (let k = 0; k < nt; k++) {
+    const v = t[k];
     if (v === null || v === undefined || v === '') continue;
-    any = true;
     points += typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : (num(v) ?? 0);
   }
-  const flag = e !== null && typeof e === 'object' ? flagText(e.flag) : '';
-  if (elim || (flag !== '' && VOID_FLAGS.includes(flag))) points = 0;
-  if (flag !== '' || elim) any = true;
-  return { points, any, time: e !== null && typeof e === 'object' ? num(e.time) : null, flag };
+  return points;
 }
+
+function entryHasPoints(t: unknown, nt: number): boolean {
+  if (!Array.isArray(t)) return false;
+  for (let k = 0; k < nt; k++) {
+    const v = t[k];
+    if (v !== null && v !== undefined && v !== '') return true;
+  }
+  return false;
+}
+
+/* ---------- one rider ---------- */
 
 /**
- * Elimination by lineup place and run for one team in a group competition: each place that rides
- * in a group shares that group's "elim" flags; the reserve place and a lone place have none.
+ * The stored runs of the group in which the rider rides in a pair, team or relay competition, or
+ * null: a rider without a team, outside the lineup or in the reserve place is never eliminated.
  */
-function elimsC(c: Ctx, ev: EventDef, teamId: string): (boolean[] | null)[] {
-  let byTeam = c.elims.get(ev);
-  if (!byTeam) c.elims.set(ev, (byTeam = new Map()));
-  const done = byTeam.get(teamId);
-  if (done) return done;
-  const nRuns = Array.isArray(ev.runs) ? ev.runs.length : 0;
-  const g = peekScore(c.s, ev.id)?.g;
-  const out: (boolean[] | null)[] = new Array(slotCountC(c)).fill(null);
-  for (const grp of groupsC(c, ev, teamId)) {
-    const runs = own<any>(g, grp.key)?.runs;
-    const flags: boolean[] = [];
-    for (let i = 0; i < nRuns; i++) flags.push(Array.isArray(runs) && flagText(runs[i]?.flag) === 'elim');
-    for (const p of grp.slots) out[p] = flags;
-  }
-  byTeam.set(teamId, out);
-  return out;
-}
-
-/** The elimination flags by run of the group in which the rider rides, or null. */
-function riderElims(c: Ctx, ev: EventDef, rider: Competitor | null): boolean[] | null {
+function riderGroupRuns(c: Ctx, ev: EventDef, g: unknown, rider: Competitor | null): unknown[] | null {
   if (!rider || !isGroupKind(ev.kind) || rider.teamId == null || rider.teamId === '') return null;
   const teamId = String(rider.teamId);
-  const place = lineupC(c, ev, teamId).indexOf(rider.id);
-  return place < 0 ? null : elimsC(c, ev, teamId)[place];
+  const key = groupKeyOfPlace(ev.kind, slotCountC(c), teamId, lineupC(c, ev, teamId).indexOf(rider.id));
+  const runs = key === null ? null : own<any>(g, key)?.runs;
+  return Array.isArray(runs) ? runs : null;
 }
+
+const isElim = (gr: unknown[] | null, i: number): boolean => {
+  const e: any = gr !== null ? gr[i] : undefined;
+  return e !== null && typeof e === 'object' && e.flag === 'elim';
+};
 
 export function riderRunC(c: Ctx, ev: EventDef, riderId: string, run: number): RunResult {
   const rider = riderById(c, riderId);
   if (rider && excluded(rider)) return { points: 0, any: false, time: null, t: [] };
   const e = riderRunEntry(c.s, ev, riderId, run);
-  const elim = riderElims(c, ev, rider)?.[run] === true;
-  const core = scoreRun(e, Array.isArray(ev.targets) ? ev.targets.length : 0, elim);
-  const t = e !== null && typeof e === 'object' && Array.isArray(e.t) ? e.t.slice() : [];
-  return { points: core.points, any: core.any, time: core.time, t, flag: core.flag, elim };
+  const rec = e !== null && typeof e === 'object' ? e : null;
+  const nt = Array.isArray(ev.targets) ? ev.targets.length : 0;
+  const elim = isElim(riderGroupRuns(c, ev, peekScore(c.s, ev.id)?.g, rider), run);
+  const flag = rec ? flagText(rec.flag) : '';
+  const points = elim || VOID_FLAGS.includes(flag) ? 0 : entryPoints(rec?.t, nt);
+  const any = elim || flag !== '' || entryHasPoints(rec?.t, nt);
+  const t = rec && Array.isArray(rec.t) ? rec.t.slice() : [];
+  return { points, any, time: rec ? num(rec.time) : null, t, flag, elim };
 }
 
 export function riderRun(state: State, ev: EventDef, riderId: string, run: number): RunResult {
   return riderRunC(ctx(state), ev, riderId, run);
 }
 
-/** A rider's result, with the runs in which the rider's stored flag is "fall" (bit i for run i). */
-interface RiderEv { res: RiderEventResult; falls: number }
+/** The sums of the last scoreRider call; one thread, one computation at a time. */
+const acc = { points: 0, fault: 0, adj: 0, adjNote: '', any: false };
 
-/** The rider's result in the competition, computed once per call and competition. */
-function riderEvC(c: Ctx, ev: EventDef, riderId: string, known?: Competitor | null): RiderEv {
-  let byRider = c.riders.get(ev) as Map<string, RiderEv> | undefined;
-  if (!byRider) c.riders.set(ev, (byRider = new Map()));
-  let done = byRider.get(riderId);
-  if (!done) byRider.set(riderId, (done = riderEventOf(c, ev, riderId, known !== undefined ? known : riderById(c, riderId))));
-  return done;
-}
+const isVoid = (flag: string): boolean => flag === 'fall' || flag === 'drop' || flag === 'fs';
 
-function riderEventOf(c: Ctx, ev: EventDef, riderId: string, rider: Competitor | null): RiderEv {
-  const ind = ev.kind === 'ind';
-  const runDefs: RunDef[] = Array.isArray(ev.runs) ? ev.runs : [];
-  const nt = Array.isArray(ev.targets) ? ev.targets.length : 0;
-  const rec = own<any>(peekScore(c.s, ev.id)?.r, riderId);
-  const stored: any[] = rec !== null && typeof rec === 'object' && Array.isArray(rec.runs) ? rec.runs : (NO_RUNS as any[]);
-  const out = rider !== null && excluded(rider);
-  const elims = out ? null : riderElims(c, ev, rider);
-  const runs: RiderEventRun[] = [];
+/**
+ * Scores one rider in one competition into `acc` and returns the net; with a list given, also one
+ * record per configured run. Only configured runs are read. This is the innermost loop of every
+ * results table, hence written out by hand.
+ */
+function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null, runs: RiderEventRun[] | null): number {
+  const rec = own<any>(fi.r, riderId);
+  const isRec = rec !== null && typeof rec === 'object';
+  const stored: unknown[] | null = isRec && Array.isArray(rec.runs) ? rec.runs : null;
+  const nRuns = fi.runDefs.length;
+  const nt = fi.nt;
+  acc.adjNote = isRec && typeof rec.adjNote === 'string' ? rec.adjNote : '';
+  if (rider !== null && excluded(rider)) {
+    acc.points = 0; acc.fault = 0; acc.adj = 0; acc.any = false;
+    if (runs) for (let i = 0; i < nRuns; i++) runs.push({ points: 0, fault: 0, net: 0, time: null, any: false });
+    return 0;
+  }
+  const gr = fi.group ? riderGroupRuns(c, fi.ev, fi.g, rider) : null;
   let points = 0;
   let fault = 0;
   let any = false;
-  let falls = 0;
-  for (let i = 0; i < runDefs.length; i++) {
-    const e = stored[i];
-    const isRec = e !== null && typeof e === 'object';
-    const flag = isRec ? flagText(e.flag) : '';
-    if (flag === 'fall') falls |= 1 << i;
-    if (out) { runs.push({ points: 0, fault: 0, net: 0, time: null, any: false }); continue; }
-    const elim = elims !== null && elims[i] === true;
+  for (let i = 0; i < nRuns; i++) {
+    const e: any = stored !== null ? stored[i] : undefined;
     let pts = 0;
-    let entered = flag !== '' || elim;
-    const t = isRec && Array.isArray(e.t) ? e.t : null;
-    if (t !== null) {
-      for (let k = 0; k < nt; k++) {
-        const v = t[k];
-        if (v === null || v === undefined || v === '') continue;
-        entered = true;
-        pts += typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : (num(v) ?? 0);
+    let entered = false;
+    let time: number | null = null;
+    if (e !== null && typeof e === 'object') {
+      const flag = typeof e.flag === 'string' ? e.flag : '';
+      if (flag !== '') entered = true;
+      const t = e.t;
+      if (Array.isArray(t)) {
+        for (let k = 0; k < nt; k++) {
+          const v = t[k];
+          if (v === null || v === undefined || v === '') continue;
+          entered = true;
+          pts += typeof v === 'number' ? (v === v && v !== Infinity && v !== -Infinity ? v : 0) : (num(v) ?? 0);
+        }
       }
+      if (flag !== '' && isVoid(flag)) pts = 0;
+      const tm = e.time;
+      time = typeof tm === 'number' ? (Number.isFinite(tm) ? tm : null) : num(tm);
     }
-    if (elim || (flag !== '' && VOID_FLAGS.includes(flag))) pts = 0;
-    const time = isRec ? num(e.time) : null;
-    const f = ind ? timePenalty(time, limitFor(c.s, ev, runDefs[i], rider), pts, c.rules.penaltyPerSecond, c.rules) : 0;
-    runs.push({ points: pts, fault: f, net: pts + f, time, any: entered });
+    if (gr !== null && isElim(gr, i)) { pts = 0; entered = true; }
+    let f = 0;
+    if (fi.ind && pts > 0 && time !== null) {
+      const limit = fi.byClass ? limitFor(c.s, fi.ev, fi.runDefs[i], rider) : fi.runDefs[i]?.limit;
+      f = timePenalty(time, limit, pts, c.rules.penaltyPerSecond, c.rules);
+    }
+    if (runs) runs.push({ points: pts, fault: f, net: pts + f, time, any: entered });
     points += pts;
     fault += f;
     if (entered) any = true;
   }
-  const adj = out ? 0 : (num(rec?.adj) ?? 0);
-  if (adj !== 0) any = true;
-  const adjNote = typeof rec?.adjNote === 'string' ? rec.adjNote : '';
-  return { res: { points, fault, adj, adjNote, net: points + fault + adj, any, runs }, falls };
+  const adj = isRec ? (num(rec.adj) ?? 0) : 0;
+  acc.points = points; acc.fault = fault; acc.adj = adj; acc.any = any || adj !== 0;
+  return points + fault + adj;
+}
+
+function riderEventOf(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null): RiderEventResult {
+  const runs: RiderEventRun[] = [];
+  const net = scoreRider(c, fi, riderId, rider, runs);
+  return { points: acc.points, fault: acc.fault, adj: acc.adj, adjNote: acc.adjNote, net, any: acc.any, runs };
 }
 
 export function riderEventC(c: Ctx, ev: EventDef, riderId: string): RiderEventResult {
-  return riderEvC(c, ev, riderId).res;
+  return riderEventOf(c, evInfo(c, ev), riderId, riderById(c, riderId));
 }
 
 export function riderEvent(state: State, ev: EventDef, riderId: string): RiderEventResult {
@@ -248,30 +279,37 @@ export function riderEvent(state: State, ev: EventDef, riderId: string): RiderEv
 /* ---------- groups ---------- */
 
 export function groupResultC(c: Ctx, ev: EventDef, teamId: string, group: GroupDef): GroupResult {
+  const fi = evInfo(c, ev);
   const lu = lineupC(c, ev, teamId);
-  const runDefs: RunDef[] = Array.isArray(ev.runs) ? ev.runs : [];
   const slots = Array.isArray(group?.slots) ? group.slots : [];
-  const key = String(group?.key ?? teamId);
+  const gRuns = own<any>(fi.g, String(group?.key ?? teamId))?.runs;
+  const rules = c.rules;
   const runs: GroupRunResult[] = [];
   let points = 0;
   let fault = 0;
-  for (let i = 0; i < runDefs.length; i++) {
-    const elim = groupRunFlag(c.s, ev, key, i) === 'elim';
+  for (let i = 0; i < fi.runDefs.length; i++) {
+    const ge = Array.isArray(gRuns) ? gRuns[i] : undefined;
+    const isGe = ge !== null && typeof ge === 'object';
+    const elim = isGe && flagText(ge.flag) === 'elim';
     let pts = 0;
     let extra = 0;
     for (const p of slots) {
       const id = lu[p];
       if (!id) continue;
-      const r = riderEvC(c, ev, id);
-      pts += r.res.runs[i].points;
+      const rr = own<any>(fi.r, id)?.runs;
+      const e = Array.isArray(rr) ? rr[i] : undefined;
+      if (e === null || typeof e !== 'object') continue;
+      const flag = flagText(e.flag);
       // One allowance per run, however many riders fall.
-      if (r.falls & (1 << i)) extra = fallExtraC(c);
+      if (flag === 'fall') extra = fallExtraC(c);
+      if (elim || isVoid(flag)) continue;
+      const rider = riderById(c, id);
+      if (!(rider && excluded(rider))) pts += entryPoints(e.t, fi.nt);
     }
-    if (elim) pts = 0;
-    const time = groupTime(c.s, ev, key, i);
-    const base = num(runDefs[i]?.limit);
+    const time = isGe ? num(ge.time) : null;
+    const base = num(fi.runDefs[i]?.limit);
     const limit = base === null ? null : base + extra;
-    const f = elim ? 0 : timePenalty(time, limit, pts, c.rules.penaltyPerSecond, c.rules);
+    const f = elim ? 0 : timePenalty(time, limit, pts, rules.penaltyPerSecond, rules);
     runs.push({ points: pts, time, fault: f, net: pts + f, limit, extra, elim });
     points += pts;
     fault += f;
@@ -306,17 +344,22 @@ function countFor(c: Ctx, entered: number): number {
   return n !== null && n > 0 ? Math.min(Math.floor(n), entered) : entered;
 }
 
-function individualTotalsC(c: Ctx, evs: EventDef[]): Record<string, IndividualTotal> {
+function usable(evs: EventDef[]): EventDef[] {
+  return Array.isArray(evs) ? evs.filter((e) => e !== null && typeof e === 'object') : [];
+}
+
+export function individualTotals(state: State, evs: EventDef[]): Record<string, IndividualTotal> {
+  const c = ctx(state);
+  const infos = usable(evs).map((ev) => evInfo(c, ev));
   const out: Record<string, IndividualTotal> = {};
-  const list = Array.isArray(evs) ? evs.filter(Boolean) : [];
-  for (const r of c.s?.comps || []) {
+  for (const r of state?.comps || []) {
     if (!r) continue;
     const by: Record<string, RiderEventResult> = {};
     let sum = 0;
     let any = false;
-    for (const ev of list) {
-      const re = riderEvC(c, ev, r.id, r).res;
-      put(by, String(ev.id), re);
+    for (const fi of infos) {
+      const re = riderEventOf(c, fi, r.id, r);
+      put(by, String(fi.ev.id), re);
       sum += re.net;
       if (re.any) any = true;
     }
@@ -325,25 +368,31 @@ function individualTotalsC(c: Ctx, evs: EventDef[]): Record<string, IndividualTo
   return out;
 }
 
-export function individualTotals(state: State, evs: EventDef[]): Record<string, IndividualTotal> {
-  return individualTotalsC(ctx(state), evs);
-}
-
 export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTotal> {
   const c = ctx(state);
-  const list = Array.isArray(evs) ? evs.filter(Boolean) : [];
-  const ind = individualTotalsC(c, list);
+  const list = usable(evs);
+  const infos = list.map((ev) => evInfo(c, ev));
   const groupEvs = list.filter((ev) => isGroupKind(ev.kind));
   const out: Record<string, TeamTotal> = {};
   for (const team of state?.teams || []) {
     if (!team) continue;
     const id = String(team.id);
+    // Each member's total over the set, as individualTotals gives it.
+    const withResult: { id: string; total: number }[] = [];
+    for (const m of teamMembersC(c, id)) {
+      let sum = 0;
+      let any = false;
+      for (const fi of infos) {
+        sum += scoreRider(c, fi, m.id, m, null);
+        if (acc.any) any = true;
+      }
+      if (any) withResult.push({ id: m.id, total: round2(sum) });
+    }
     // Stable: equal totals keep team-number order.
-    const withResult = teamMembersC(c, id).filter((m) => own<IndividualTotal>(ind, m.id)?.any)
-      .sort((a, b) => ind[b.id].total - ind[a.id].total);
+    withResult.sort((a, b) => b.total - a.total);
     const counted = withResult.slice(0, countFor(c, withResult.length));
     let pts = 0;
-    for (const m of counted) pts += ind[m.id].total;
+    for (const m of counted) pts += m.total;
     const faults: Record<string, number> = {};
     let f = 0;
     for (const ev of groupEvs) {
@@ -362,25 +411,31 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
 export function teamEventTotals(state: State, ev: EventDef): Record<string, TeamEventTotal> {
   const c = ctx(state);
   const out: Record<string, TeamEventTotal> = {};
-  if (!ev) return out;
-  const group = isGroupKind(ev.kind);
-  const nRuns = Array.isArray(ev.runs) ? ev.runs.length : 0;
+  if (!ev || typeof ev !== 'object') return out;
+  const fi = evInfo(c, ev);
+  const nRuns = fi.runDefs.length;
   const n = slotCountC(c);
   for (const team of state?.teams || []) {
     if (!team) continue;
     const id = String(team.id);
     let members = teamMembersC(c, id);
-    if (group) {
+    if (fi.group) {
+      // Only riders in a riding place of this competition's lineup; never the reserve place.
       const lu = lineupC(c, ev, id);
       const riding = new Set<string>();
       for (let p = 0; p < n; p++) if (lu[p] && groupKeyOfPlace(ev.kind, n, id, p) !== null) riding.add(lu[p] as string);
       members = members.filter((m) => riding.has(m.id));
     }
-    const results = members.map((m) => riderEventC(c, ev, m.id)).filter((r) => r.any).sort((a, b) => b.net - a.net);
+    const results: RiderEventResult[] = [];
+    for (const m of members) {
+      const re = riderEventOf(c, fi, m.id, m);
+      if (re.any) results.push(re);
+    }
+    results.sort((a, b) => b.net - a.net);
     const counted = results.slice(0, countFor(c, results.length));
     let pts = 0;
     for (const r of counted) pts += r.net;
-    const grs = group ? groupResultsC(c, ev, id) : [];
+    const grs = fi.group ? groupResultsC(c, ev, id) : [];
     let f = 0;
     for (const g of grs) f += g.fault;
     const runs: TeamEventRun[] = [];
@@ -389,9 +444,9 @@ export function teamEventTotals(state: State, ev: EventDef): Record<string, Team
       let rf = 0;
       for (const r of counted) {
         rp += r.runs[i].points;
-        if (!group) rf += r.runs[i].fault;
+        if (!fi.group) rf += r.runs[i].fault;
       }
-      if (group) for (const g of grs) rf += g.runs[i].fault;
+      for (const g of grs) rf += g.runs[i].fault;
       runs.push({ points: round2(rp), fault: round2(rf), net: round2(rp + rf) });
     }
     put(out, id, { points: round2(pts), fault: round2(f), total: round2(pts + f), any: results.length > 0, runs });
