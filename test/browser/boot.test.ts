@@ -73,6 +73,15 @@ describe('normal start', () => {
     await context.close();
   });
 
+  it('shows the card when the shell fails to start after the store', async () => {
+    const broken = `(() => { let v; Object.defineProperty(globalThis, 'QXApp', { configurable: true, get() { return v; },
+      set(x) { v = x; x.start = () => { throw new Error('shell <broke>'); }; } }); })();`;
+    const { page, context } = await session(browser, server, { init: broken, wait: false });
+    await page.waitForFunction(() => !!document.querySelector('#view .qx-fail'), null, { timeout: 5000 });
+    expect(await failCard(page)).toEqual({ h: 'Could not start', msg: 'shell <broke>', tags: 0 });
+    await context.close();
+  });
+
   it('starts only the timer display at #timer-display', async () => {
     const { page, context } = await session(browser, server, { path: '#timer-display', wait: false });
     await page.waitForTimeout(600);

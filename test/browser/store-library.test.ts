@@ -253,10 +253,11 @@ describe('reset, clear scores and demo', () => {
       return { name: d.settings.champ.name, id: d.id === c.id, teams: d.teams.map((t) => t.name), riders: d.comps.length,
         first: d.comps[0].name, nos: d.comps.map((x) => x.no).join(','), juniors: d.comps.filter((x) => x.classId === d.classes[1].id).length,
         classes: d.classes.map((k) => k.name), scored, day1: day1.sort(), points: il[0].t.every((p) => [0, 2, 4, 6].includes(p)),
-        inRange: times.every((t) => t >= 5.8 && t <= 7.4)};`);
+        inRange: times.every((t) => t >= 5.8 && t <= 7.4), teamGroups: Object.keys(d.scores.TL.g).length,
+        groupTimes: Object.values(d.scores.TL.g).every((g) => g.runs.length === 3 && g.runs.every((r) => r.time >= 6.4 && r.time <= 8)) };`);
     expect(r).toMatchObject({
       name: 'Demo here', id: true, teams: ['UAE', 'Pakistan', 'Oman', 'Egypt'], riders: 20, juniors: 4, classes: ['Seniors', 'Juniors'],
-      points: true, inRange: true,
+      points: true, inRange: true, teamGroups: 4, groupTimes: true,
     });
     expect(r.first).toMatch(/ UAE$/);
     expect(r.nos).toBe(Array.from({ length: 20 }, (_, i) => i + 1).join(','));

@@ -168,7 +168,7 @@ export function libOf(id: string): LibraryFolder | null {
 }
 
 export function remove(id: string): Champ {
-  const removeChamp = bridgeFn('removeChamp');
+  const removeChamp = S.viewer ? null : bridgeFn('removeChamp');
   if (removeChamp) {
     try {
       Promise.resolve(removeChamp(id)).catch(() => undefined);
