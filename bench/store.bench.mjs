@@ -123,7 +123,7 @@ try {
   }, text);
   const med = (a) => a.slice().sort((x, y) => x - y)[Math.floor(a.length / 2)];
   console.log(`save call: ${save.saveCall.toFixed(2)} ms; flush (championship + index queued): median ${med(save.flushMs).toFixed(1)} ms, max ${Math.max(...save.flushMs).toFixed(1)} ms`);
-  console.log(`host copy text (backup, one-space indent): median ${med(save.hostMs).toFixed(1)} ms, max ${Math.max(...save.hostMs).toFixed(1)} ms`);
+  console.log(`backup text in one task (exportJSON; urgent host copies): median ${med(save.hostMs).toFixed(1)} ms, max ${Math.max(...save.hostMs).toFixed(1)} ms`);
   const longest = save.long.length ? Math.max(...save.long) : 0;
   console.log(`main-thread tasks over 50 ms during 3 saves: ${save.long.length}${save.long.length ? ` (longest ${longest.toFixed(0)} ms)` : ''}  goal: none`);
 
