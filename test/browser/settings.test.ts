@@ -58,7 +58,9 @@ describe('the rule-set editor', () => {
     await change('input[data-act="rsnum"][data-f="teamCount"]', '');
     expect((await ruleset()).teamCount).toBe(3);
     await change('input[data-act="rsnum"][data-f="penaltyPerSecond"]', '1');
-    await expect(page.locator('.pen-ex').innerText()).resolves.toContain('8.50 s: −2');
+    expect((await ruleset()).penaltyPerSecond).toBe(1);
+    await page.click('[data-act="settab"][data-v="general"]');
+    await expect(page.locator('.pen-ex').innerText()).resolves.toContain('7.40 s: −1 · 8.50 s: −2');
   });
 
   it('shows defaults it does not store, and stores tie places as text', async () => {

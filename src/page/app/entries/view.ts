@@ -48,7 +48,7 @@ function teamsCard(): string {
     rows += `<div class="team-row" data-team-row="${esc(tm.id)}">`
       + `<input class="team-name" data-act="team-name" data-id="${esc(tm.id)}" value="${esc(tm.name)}" title="${esc(tm.name)}">`
       + `<label class="team-code"><span>${esc(t('team_id'))}</span><input data-act="team-code" data-id="${esc(tm.id)}" value="${esc(tm.code ?? '')}"></label>`
-      + `<span class="team-count${n > size ? ' fault' : ''}">${n}/${size}</span>`
+      + `<span class="team-count${n > size ? ' fault' : ''}" dir="ltr">${n}/${size}</span>`
       + `<button class="btn icon ghost del" data-act="team-del" data-id="${esc(tm.id)}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('trash')}</button>`
       + '</div>';
   }

@@ -66,7 +66,7 @@ function progressCard(): string {
       const n = riders.filter((c) => E.riderEvent(s, ev, c.id)?.any).length;
       const pc = Math.round((100 * n) / riders.length);
       h += `<div class="prog-row"><span class="prog-t">${esc(api.internals.evTitle(ev))}</span>`
-        + `<span class="bar"><span style="width:${pc}%"></span></span><span class="prog-n">${n} / ${riders.length}</span></div>`;
+        + `<span class="bar"><span style="width:${pc}%"></span></span><span class="prog-n" dir="ltr">${n} / ${riders.length}</span></div>`;
     }
   }
   return `<section class="card"><h3>${ic('chart')}${esc(t('progress'))}</h3>${h}</section>`;

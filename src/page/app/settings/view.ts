@@ -120,8 +120,8 @@ function runBox(ev: EventDef, i: number): string {
   let h = `<div class="run-box"><div class="run-h"><b>${esc(t('run_n', { n: i + 1 }))}</b>`;
   if (ev.runs.length > 1) h += `<button class="btn icon ghost del" data-act="run-del" ${attrs} title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('x')}</button>`;
   h += '</div>'
-    + `<label class="field"><span>${esc(L('peg_cm_label'))}</span><input type="number" step="0.5" data-act="run" ${attrs} data-f="peg" value="${esc(run.peg)}"></label>`
-    + `<label class="field"><span>${esc(L('limit_s_label'))}</span><input type="number" step="0.1" data-act="run" ${attrs} data-f="limit" value="${esc(run.limit)}"></label>`;
+    + `<label class="field"><span>${esc(t('peg_size'))}</span><input type="number" step="0.5" data-act="run" ${attrs} data-f="peg" value="${esc(run.peg)}"></label>`
+    + `<label class="field"><span>${esc(t('time_limit'))}</span><input type="number" step="0.1" data-act="run" ${attrs} data-f="limit" value="${esc(run.limit)}"></label>`;
   const classes = full().classes;
   if (classes.length) {
     const cl = run.classLimit && typeof run.classLimit === 'object' ? run.classLimit : {};
