@@ -124,6 +124,7 @@ interface EvInfo {
   group: boolean;
   /** some run has limits of its own per category */
   byClass: boolean;
+  teams: Map<string, TeamPlaces>;
 }
 
 function evInfo(c: Ctx, ev: EventDef): EvInfo {
@@ -135,6 +136,7 @@ function evInfo(c: Ctx, ev: EventDef): EvInfo {
       ev, r: sc?.r, g: sc?.g, nt: Array.isArray(ev.targets) ? ev.targets.length : 0, runDefs,
       ind: ev.kind === 'ind', group: isGroupKind(ev.kind),
       byClass: runDefs.some((d) => d?.classLimit != null && typeof d.classLimit === 'object'),
+      teams: new Map(),
     };
     c.infos.set(ev, fi);
   }
@@ -164,16 +166,34 @@ function entryHasPoints(t: unknown, nt: number): boolean {
 
 /* ---------- one rider ---------- */
 
+/** One team's lineup in a group competition with the stored runs of the group of each place. */
+interface TeamPlaces { lu: (string | null)[]; runs: (unknown[] | null)[] }
+
+function teamPlaces(c: Ctx, fi: EvInfo, teamId: string): TeamPlaces {
+  let tp = fi.teams.get(teamId);
+  if (!tp) {
+    const n = slotCountC(c);
+    const lu = lineupC(c, fi.ev, teamId);
+    const runs: (unknown[] | null)[] = [];
+    for (let p = 0; p < n; p++) {
+      const key = groupKeyOfPlace(fi.ev.kind, n, teamId, p);
+      const r = key === null ? null : own<any>(fi.g, key)?.runs;
+      runs.push(Array.isArray(r) ? r : null);
+    }
+    fi.teams.set(teamId, (tp = { lu, runs }));
+  }
+  return tp;
+}
+
 /**
  * The stored runs of the group in which the rider rides in a pair, team or relay competition, or
  * null: a rider without a team, outside the lineup or in the reserve place is never eliminated.
  */
-function riderGroupRuns(c: Ctx, ev: EventDef, g: unknown, rider: Competitor | null): unknown[] | null {
-  if (!rider || !isGroupKind(ev.kind) || rider.teamId == null || rider.teamId === '') return null;
-  const teamId = String(rider.teamId);
-  const key = groupKeyOfPlace(ev.kind, slotCountC(c), teamId, lineupC(c, ev, teamId).indexOf(rider.id));
-  const runs = key === null ? null : own<any>(g, key)?.runs;
-  return Array.isArray(runs) ? runs : null;
+function riderGroupRuns(c: Ctx, fi: EvInfo, rider: Competitor | null): unknown[] | null {
+  if (!fi.group || !rider || rider.teamId == null || rider.teamId === '') return null;
+  const tp = teamPlaces(c, fi, typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId));
+  const place = tp.lu.indexOf(rider.id);
+  return place < 0 ? null : tp.runs[place];
 }
 
 const isElim = (gr: unknown[] | null, i: number): boolean => {
@@ -187,7 +207,7 @@ export function riderRunC(c: Ctx, ev: EventDef, riderId: string, run: number): R
   const e = riderRunEntry(c.s, ev, riderId, run);
   const rec = e !== null && typeof e === 'object' ? e : null;
   const nt = Array.isArray(ev.targets) ? ev.targets.length : 0;
-  const elim = isElim(riderGroupRuns(c, ev, peekScore(c.s, ev.id)?.g, rider), run);
+  const elim = isElim(riderGroupRuns(c, evInfo(c, ev), rider), run);
   const flag = rec ? flagText(rec.flag) : '';
   const points = elim || VOID_FLAGS.includes(flag) ? 0 : entryPoints(rec?.t, nt);
   const any = elim || flag !== '' || entryHasPoints(rec?.t, nt);
@@ -221,7 +241,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
     if (runs) for (let i = 0; i < nRuns; i++) runs.push({ points: 0, fault: 0, net: 0, time: null, any: false });
     return 0;
   }
-  const gr = fi.group ? riderGroupRuns(c, fi.ev, fi.g, rider) : null;
+  const gr = fi.group ? riderGroupRuns(c, fi, rider) : null;
   let points = 0;
   let fault = 0;
   let any = false;
