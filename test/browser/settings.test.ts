@@ -32,6 +32,9 @@ const ruleset = (): Promise<any> => page.evaluate(() => {
   return JSON.parse(JSON.stringify(c.rulesets[c.settings.ruleset]));
 });
 
+/** The penalty example as read, without the marks that keep it left to right in Arabic. */
+const penEx = async (): Promise<string> => (await page.locator('.pen-ex').innerText()).replace(/[\u2066-\u2069]/g, '');
+
 async function general(): Promise<void> {
   await page.click('#nav [data-act="nav"][data-v="settings"]');
   await page.click('[data-act="settab"][data-v="general"]');
@@ -46,9 +49,9 @@ async function change(sel: string, value: string): Promise<void> {
 describe('the rule-set editor', () => {
   it('shows the penalty example of the rules in force', async () => {
     await general();
-    await expect(page.locator('.pen-ex').innerText()).resolves.toBe('Example with a 6-point run: 6.4 s → 6.90 s: −0.5 · 7.40 s: −0.5 · 8.50 s: −1.5');
+    await expect(penEx()).resolves.toBe('Example with a 6-point run: 6.4 s → 6.90 s: −0.5 · 7.40 s: −0.5 · 8.50 s: −1.5');
     await page.locator('select[data-f="penaltyRound"]').selectOption('full');
-    await expect(page.locator('.pen-ex').innerText()).resolves.toContain('6.90 s: −0 · 7.40 s: −0.5 · 8.50 s: −1');
+    await expect(penEx()).resolves.toContain('6.90 s: −0 · 7.40 s: −0.5 · 8.50 s: −1');
     expect((await ruleset()).penaltyRound).toBe('full');
   });
 
@@ -60,7 +63,7 @@ describe('the rule-set editor', () => {
     await change('input[data-act="rsnum"][data-f="penaltyPerSecond"]', '1');
     expect((await ruleset()).penaltyPerSecond).toBe(1);
     await page.click('[data-act="settab"][data-v="general"]');
-    await expect(page.locator('.pen-ex').innerText()).resolves.toContain('7.40 s: −1 · 8.50 s: −2');
+    await expect(penEx()).resolves.toContain('7.40 s: −1 · 8.50 s: −2');
   });
 
   it('shows defaults it does not store, and stores tie places as text', async () => {

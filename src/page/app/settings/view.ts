@@ -90,7 +90,7 @@ function rulesetCard(): string {
     + sel(t('pen_step'), 'penaltyStep', 'rsstr', shown(r.penaltyStep, 1), [['1', 'pen_step_1'], ['0.5', 'pen_step_05'], ['0.1', 'pen_step_01']])
     + sel(t('pen_round'), 'penaltyRound', 'rsstr', r.penaltyRound || 'started', [['started', 'pen_round_started'], ['full', 'pen_round_full']])
     + sel(t('pen_cap'), 'penaltyCap', 'rsstr', r.penaltyCap || 'points', [['points', 'pen_cap_points'], ['none', 'pen_cap_none']])
-    + `<p class="pen-ex">${esc(t('pen_example', { ex: penExample(r, E.timePenalty) }))}</p></div>`;
+    + `<p class="pen-ex">${esc(t('pen_example', { ex: '\u2066' + penExample(r, E.timePenalty) + '\u2069' }))}</p></div>`;
   const team = `<div class="sec"><h4>${esc(t('rs_sec_team'))}</h4>`
     + num(t('team_count'), 'teamCount', r.teamCount, '1')
     + num(t('roster_size'), 'rosterSize', Math.max(5, Number(r.rosterSize) || 0), '1')
