@@ -4,15 +4,16 @@
 import { t } from '../i18n/index';
 import { svc } from '../services/index';
 import * as A from './actions';
-import { api, dayCount, eventsOfDay, full, internals, rs, save, st, store, sync, ui, type Champ, type ViewName } from './context';
+import { api, dayCount, eventsOfDay, full, internals, rs, save, st, store, sync, ui, type Champ } from './context';
 import { confirmBox, download, modal, toast } from './dialogs';
 import { prefSet } from './prefs';
 import { guard, ops, type Ctl } from './registry';
-import { render } from './render';
+import { isView, render } from './render';
 import { applyZoom, moreSheet, shell } from './shell';
 import { esc, $ } from './util';
 
 const g = globalThis as Record<string, any>;
+const RESULT_KINDS = ['event', 'dayInd', 'dayTeam', 'allInd', 'allTeam'];
 
 const num = (el: Ctl, attr: string): number => Number(el.getAttribute(attr));
 const str = (el: Ctl, attr: string): string => el.getAttribute(attr) ?? '';
@@ -136,7 +137,9 @@ async function ask(key: string, vars?: Record<string, unknown>): Promise<boolean
 /** Click actions by name. */
 const CLICK: Record<string, (el: Ctl, e: MouseEvent) => void> = {
   nav: (el) => {
-    ui.view = str(el, 'data-v') as ViewName;
+    const v = str(el, 'data-v');
+    if (!isView(v)) return;
+    ui.view = v;
     svc('QXLive')?.closeDrawer?.();
     render();
   },
@@ -156,7 +159,9 @@ const CLICK: Record<string, (el: Ctl, e: MouseEvent) => void> = {
     render();
   },
   setlang: (el) => {
-    full().settings.lang = str(el, 'data-v');
+    const v = str(el, 'data-v');
+    if (v !== 'en' && v !== 'ar') return;
+    full().settings.lang = v;
     save();
     render();
   },
@@ -167,13 +172,16 @@ const CLICK: Record<string, (el: Ctl, e: MouseEvent) => void> = {
     render();
   },
   settheme: (el) => {
-    full().settings.theme = str(el, 'data-v');
+    const v = str(el, 'data-v');
+    if (v !== 'light' && v !== 'dark' && v !== 'auto') return;
+    full().settings.theme = v;
     save();
     render();
   },
   ruleset: (el) => {
     const v = str(el, 'data-v');
-    if (!A.safeKey(v)) return;
+    const sets = full().rulesets ?? {};
+    if (!A.safeKey(v) || !Object.prototype.hasOwnProperty.call(sets, v)) return;
     full().settings.ruleset = v;
     save();
     toast(t('ruleset_switched', { name: v }));
@@ -253,7 +261,9 @@ const CLICK: Record<string, (el: Ctl, e: MouseEvent) => void> = {
   'dp-next': () => ops.setCurrentDay?.(Math.min(curDay() + 1, dayCount())),
   'dp-prev': () => ops.setCurrentDay?.(Math.max(curDay() - 1, 1)),
   res: (el) => {
-    ui.res = str(el, 'data-v') as typeof ui.res;
+    const v = str(el, 'data-v');
+    if (!RESULT_KINDS.includes(v)) return;
+    ui.res = v as typeof ui.res;
     render();
   },
   print: () => printResults(),
@@ -313,7 +323,9 @@ const CLICK: Record<string, (el: Ctl, e: MouseEvent) => void> = {
     render(true);
   },
   wf: (el) => {
-    ui.view = str(el, 'data-v') as ViewName;
+    const v = str(el, 'data-v');
+    if (!isView(v)) return;
+    ui.view = v;
     render();
   },
   more: () =>

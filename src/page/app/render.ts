@@ -36,6 +36,11 @@ export const ROUTES: Record<ViewName, () => string> = {
   settings: () => ops.vSettings?.() ?? '',
 };
 
+/** Whether a name from markup is a view of the route table. */
+export function isView(v: unknown): v is ViewName {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(ROUTES, v);
+}
+
 function placeholder(view: ViewName): string {
   const e = NAV.find((n) => n[0] === view);
   const title = e ? t(e[1]) : view === 'champs' ? t('nav_champs') : view;
