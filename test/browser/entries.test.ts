@@ -111,9 +111,13 @@ describe('building a championship by hand', () => {
       const s = (globalThis as any).QXApp.state();
       const r = E.compById(s, id);
       const units = (ev: string) => E.startUnits(s, E.eventById(s, ev)).map((u: any) => u.id);
-      return { d1: E.isActive(r, 1), d2: E.isActive(r, 2), il: units('IL').includes(id), is: units('IS').includes(id) };
+      const inLineup = (ev: string) => E.lineup(s, E.eventById(s, ev), r.teamId).includes(id);
+      return {
+        d1: E.isActive(r, 1), d2: E.isActive(r, 2), il: units('IL').includes(id), is: units('IS').includes(id),
+        tl: inLineup('TL'), ts: inLineup('TS'),
+      };
     }, khalid);
-    expect(seen).toEqual({ d1: true, d2: false, il: true, is: false });
+    expect(seen).toEqual({ d1: true, d2: false, il: true, is: false, tl: true, ts: false });
   });
 
   it('filters riders by status chip and by search text', async () => {
