@@ -14,4 +14,6 @@ import './app/entries/index';
 import './app/settings/index';
 import './app/home/index';
 import './app/tools/index';
+import './app/results/index';
+import './app/print/index';
 import './boot/boot';
