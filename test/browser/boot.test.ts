@@ -172,9 +172,9 @@ describe('mirror', () => {
       const S = (globalThis as any).QXStore;
       (window as any).__upd = 0;
       S.onViewer(() => (window as any).__upd++);
-      return { mirror: S.isMirror(), viewer: S.isViewer(), name: S.get().settings.champ.name, theme: S.get().settings.theme, cls: document.body.classList.contains('display-out') };
+      return { mirror: S.isMirror(), viewer: S.isViewer(), name: S.get().settings.champ.name, theme: S.get().settings.theme, cls: document.body.classList.contains('display-out'), board: document.body.classList.contains('board') };
     });
-    expect(r).toEqual({ mirror: true, viewer: true, name: 'On the board', theme: 'dark', cls: true });
+    expect(r).toEqual({ mirror: true, viewer: true, name: 'On the board', theme: 'dark', cls: true, board: true });
     const shared = await page.evaluate(() => (globalThis as any).QXStore.get());
     await page.evaluate(() => { (globalThis as any).QXStore.get().settings.champ.name = 'Changed'; });
     await board.waitForFunction(() => (globalThis as any).QXStore.get().settings.champ.name === 'Changed', null, { timeout: 2500 });

@@ -142,6 +142,15 @@ export function isViewer(): boolean {
   }
 }
 
+/** Whether the page is the audience board's mirror of its opener window. */
+export function isMirror(): boolean {
+  try {
+    return !!store()?.isMirror?.();
+  } catch {
+    return false;
+  }
+}
+
 /* ---------- working copies ---------- */
 
 let fullRef: Champ | null = null;

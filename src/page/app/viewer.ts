@@ -1,6 +1,6 @@
 // The public routes of a read-only network viewer and its start-list screen.
 import { t } from '../i18n/index';
-import { dayCount, eng, eventById, events, eventsOfDay, internals, st, ui, type EventDef, type ResultKind } from './context';
+import { dayCount, eng, eventById, events, eventsOfDay, internals, isMirror, st, ui, type EventDef, type ResultKind } from './context';
 import { esc, evTitle, fmt } from './util';
 
 const KINDS: ReadonlyArray<ResultKind> = ['event', 'dayInd', 'dayTeam', 'allInd', 'allTeam'];
@@ -15,7 +15,8 @@ export function viewerRoute(hash: string = location.hash): void {
   }
   const parts = frag.split('/');
   const first = parts[0] ?? '';
-  document.body.classList.toggle('board', first === 'display');
+  // the mirror is the audience board itself: its #board fragment keeps the full-screen board
+  document.body.classList.toggle('board', first === 'display' || isMirror());
   switch (first) {
     case 'timing':
       ui.view = 'timing';
