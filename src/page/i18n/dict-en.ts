@@ -412,7 +412,7 @@ export const EN = {
   all_classes: 'All categories',
   all_cats: 'All categories',
   all_riders: 'All riders',
-  owner_line: 'Varnholt is made and looked after by Corvane. All rights reserved.',
+  owner_line: 'Varnholt is a Corvane product. All rights reserved.',
   privacy: 'Privacy & terms',
   all: 'All',
   status: 'Status',
