@@ -166,21 +166,23 @@ function entryHasPoints(t: unknown, nt: number): boolean {
 
 /* ---------- one rider ---------- */
 
-/** One team's lineup in a group competition with the stored runs of the group of each place. */
-interface TeamPlaces { lu: (string | null)[]; runs: (unknown[] | null)[] }
+/** One team's riders in a group competition with the stored runs of the group each one rides in. */
+type TeamPlaces = Map<string, unknown[] | null>;
 
 function teamPlaces(c: Ctx, fi: EvInfo, teamId: string): TeamPlaces {
   let tp = fi.teams.get(teamId);
   if (!tp) {
     const n = slotCountC(c);
     const lu = lineupC(c, fi.ev, teamId);
-    const runs: (unknown[] | null)[] = [];
+    tp = new Map();
     for (let p = 0; p < n; p++) {
+      const id = lu[p];
+      if (!id || tp.has(id)) continue;
       const key = groupKeyOfPlace(fi.ev.kind, n, teamId, p);
       const r = key === null ? null : own<any>(fi.g, key)?.runs;
-      runs.push(Array.isArray(r) ? r : null);
+      tp.set(id, Array.isArray(r) ? r : null);
     }
-    fi.teams.set(teamId, (tp = { lu, runs }));
+    fi.teams.set(teamId, tp);
   }
   return tp;
 }
@@ -191,9 +193,7 @@ function teamPlaces(c: Ctx, fi: EvInfo, teamId: string): TeamPlaces {
  */
 function riderGroupRuns(c: Ctx, fi: EvInfo, rider: Competitor | null): unknown[] | null {
   if (!fi.group || !rider || rider.teamId == null || rider.teamId === '') return null;
-  const tp = teamPlaces(c, fi, typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId));
-  const place = tp.lu.indexOf(rider.id);
-  return place < 0 ? null : tp.runs[place];
+  return teamPlaces(c, fi, typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId)).get(rider.id) ?? null;
 }
 
 const isElim = (gr: unknown[] | null, i: number): boolean => {
@@ -370,21 +370,23 @@ function usable(evs: EventDef[]): EventDef[] {
 
 export function individualTotals(state: State, evs: EventDef[]): Record<string, IndividualTotal> {
   const c = ctx(state);
-  const infos = usable(evs).map((ev) => evInfo(c, ev));
-  const out: Record<string, IndividualTotal> = {};
-  for (const r of state?.comps || []) {
-    if (!r) continue;
-    const by: Record<string, RiderEventResult> = {};
-    let sum = 0;
-    let any = false;
-    for (const fi of infos) {
-      const re = riderEventOf(c, fi, r.id, r);
-      put(by, String(fi.ev.id), re);
-      sum += re.net;
-      if (re.any) any = true;
+  const riders = (state?.comps || []).filter((r) => r !== null && typeof r === 'object');
+  const bys: Record<string, RiderEventResult>[] = riders.map(() => ({}));
+  const sums = new Float64Array(riders.length);
+  const anys = new Uint8Array(riders.length);
+  // Competition by competition: one competition's entries are read together.
+  for (const ev of usable(evs)) {
+    const fi = evInfo(c, ev);
+    const id = String(ev.id);
+    for (let i = 0; i < riders.length; i++) {
+      const re = riderEventOf(c, fi, riders[i].id, riders[i]);
+      put(bys[i], id, re);
+      sums[i] += re.net;
+      if (re.any) anys[i] = 1;
     }
-    put(out, r.id, { total: round2(sum), any, by });
   }
+  const out: Record<string, IndividualTotal> = {};
+  for (let i = 0; i < riders.length; i++) put(out, riders[i].id, { total: round2(sums[i]), any: anys[i] === 1, by: bys[i] });
   return out;
 }
 
