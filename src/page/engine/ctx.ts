@@ -76,7 +76,11 @@ export interface Ctx {
 }
 
 export function ctx(state: State): Ctx {
-  return { s: state, rules: (state && activeRules(state)) || {}, numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), infos: new Map(), scans: 0, teamScans: 0, fullScans: 0 };
+  return {
+    s: state, rules: (state && activeRules(state)) || {},
+    numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), infos: new Map(),
+    scans: 0, teamScans: 0, fullScans: 0,
+  };
 }
 
 export function evList(c: Ctx): EventDef[] {
