@@ -3,3 +3,5 @@
 export { QXRules } from './rules/index';
 export { QXEngine } from './engine/index';
 export { QXi18n } from './i18n/index';
+export { QXFds } from './fds/index';
+export { QXTimerCore } from './timer/core';
