@@ -82,8 +82,8 @@ describe('parseParam', () => {
     ['PROTOCOL', pl(4, { 0: 4, 1: 1, 2: 1, 3: 11 }), { id: 1, protocol: '1.1.1' }],
     [
       'DEVICE of 15 bytes',
-      pl(15, { 0: 4, 1: 2, 2: 0x39, 3: 0x30, 6: 9, 7: 41, 8: 12, 9: 3, 10: 32, 13: 1, 14: 5 }),
-      { id: 2, serial: 12345, product: 9, productName: '#9', model: 41, hardware: '1.2', firmware: '3.3.2', protocol: '1.0.5', gps: false, radio: false, rs232b: false },
+      pl(15, { 0: 4, 1: 2, 2: 0x39, 3: 0x30, 6: 9, 7: 7, 8: 41, 9: 3, 10: 32, 13: 1, 14: 5 }),
+      { id: 2, serial: 12345, product: 9, productName: '#9', model: 7, hardware: '4.1', firmware: '3.3.2', protocol: '1.0.5', gps: false, radio: false, rs232b: false },
     ],
     ['DEVICE with its capabilities', pl(23, { 0: 4, 1: 2, 6: 1, 22: 7 }), { productName: 'TBox', gps: true, radio: true, rs232b: true }],
     ['DEVICE too short', pl(14, { 0: 4, 1: 2, 6: 1 }), { id: 2 }],
