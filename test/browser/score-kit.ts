@@ -57,3 +57,9 @@ export const groupTime = (key: string, run: number) => `#scoreBody input.time-in
 export async function modalButton(page: Page, label: string): Promise<void> {
   await page.locator('.modal-back .actions button', { hasText: label }).last().click();
 }
+
+/** Picks an option of a choice as the official does: the choice takes the focus first. */
+export async function choose(page: Page, sel: string, value: string): Promise<void> {
+  await page.focus(sel);
+  await page.selectOption(sel, value);
+}

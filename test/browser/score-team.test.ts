@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { desk, openScore, scoreChamp, type Desk } from './score-fixture';
-import { cell, groupTime, pt, scores, toasts, tr, typeTime } from './score-kit';
+import { choose, cell, groupTime, pt, scores, toasts, tr, typeTime } from './score-kit';
 import type { Session } from './store-kit';
 
 let d: Desk;
@@ -36,13 +36,14 @@ const groupRes = (page: Page, evId: string, team: string) =>
     return g.QXEngine.groups(st, ev, tm).map((gr: any) => g.QXEngine.groupResult(st, ev, tm, gr));
   }, [evId, team] as const);
 
-const flag = (page: Page, rider: string, run: number, v: string) => page.selectOption(`#scoreBody select[data-act="flag"][data-c="${rider}"][data-run="${run}"]`, v);
+const flag = (page: Page, rider: string, run: number, v: string) => choose(page, `#scoreBody select[data-act="flag"][data-c="${rider}"][data-run="${run}"]`, v);
 
 describe('a team competition', () => {
   it('scores places and team times with a fall, an elimination and a reserve switched in for run 2', async () => {
     const page = await open('TL');
-    // the reserve stands in the last place and is not riding
-    expect(await page.textContent('[data-unit="t1"] .slot-row.reserve')).toContain(await tr(page, 'resv_not_riding'));
+    // the reserve stands in the last place, offered to switch in
+    expect(await page.inputValue('[data-unit="t1"] .slot-row.reserve select[data-act="slot"]')).toBe('t1r5');
+    expect(await page.textContent('[data-unit="t1"] .slot-row.reserve select[data-act="resv-swap"]')).toContain(await tr(page, 'resv_switch'));
     for (const [id, v] of [['t1r1', 6], ['t1r2', 4], ['t1r4', 6], ['t2r1', 6], ['t2r2', 6]] as const) await pt(page, id, 0, v);
     await flag(page, 't1r3', 0, 'fall');
     await typeTime(page, groupTime('t1', 0), '12.5');
@@ -77,7 +78,7 @@ describe('a team competition', () => {
 
   it('exchanges two places when a placed rider is chosen for another place', async () => {
     const page = await open('TL');
-    await page.selectOption('#scoreBody select[data-act="slot"][data-team="t1"][data-slot="0"]', 't1r3');
+    await choose(page, '#scoreBody select[data-act="slot"][data-team="t1"][data-slot="0"]', 't1r3');
     expect((await scores(page, 'TL')).l.t1).toEqual(['t1r3', 't1r2', 't1r1', 't1r4', 't1r5']);
     expect(await toasts(page)).toContain(await tr(page, 'saved'));
   });

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { desk, goEvent, openScore, scoreChamp, type Desk } from './score-fixture';
-import { clearToasts, modalButton, pt, riderTime, scores, toasts, tr, typeTime } from './score-kit';
+import { choose, clearToasts, modalButton, pt, riderTime, scores, toasts, tr, typeTime } from './score-kit';
 import type { Session } from './store-kit';
 
 let d: Desk;
@@ -45,7 +45,7 @@ describe('undo and redo', () => {
     steps.push({ ...steps[0]!, pts: 6 });
     await typeTime(page, riderTime('t1r2', 0), '6.8');
     steps.push({ ...steps[1]!, time: 6.8 });
-    await page.selectOption('#scoreBody select[data-act="flag"][data-c="t1r3"][data-run="0"]', 'drop');
+    await choose(page, '#scoreBody select[data-act="flag"][data-c="t1r3"][data-run="0"]', 'drop');
     steps.push({ ...steps[2]!, flag: 'drop' });
     await page.click('#scoreBody [data-unit="t1r4"] [data-act="scratch"]');
     await modalButton(page, await tr(page, 'ok'));

@@ -6,6 +6,7 @@ import { full, st, ui, type EventDef } from '../context';
 import { $, $$, fmt } from '../util';
 import { E, evOf, own } from './core';
 import { parseTime } from './time';
+import { P, inPass } from './pass';
 import { runBarHTML } from './view';
 
 interface Cell { text: string; neg?: boolean; tip?: string }
@@ -13,26 +14,15 @@ interface Cell { text: string; neg?: boolean; tip?: string }
 type Results = {
   rider: (id: string) => any;
   group: (team: string, gi: number) => any;
+  groupCount: (team: string) => number;
 };
 
 function resultsOf(ev: EventDef): Results {
-  const riders = new Map<string, any>();
-  const groups = new Map<string, any>();
-  const defs = new Map<string, any[]>();
+  const p = P();
   return {
-    rider: (id) => {
-      if (!riders.has(id)) riders.set(id, E.compById(st(), id) || own(full().scores?.[ev.id]?.r, id) ? E.riderEvent(st(), ev, id) : null);
-      return riders.get(id);
-    },
-    group: (team, gi) => {
-      const k = team + '|' + gi;
-      if (!groups.has(k)) {
-        if (!defs.has(team)) defs.set(team, E.teamById(st(), team) ? E.groups(st(), ev, team) : []);
-        const g = (defs.get(team) as any[])[gi];
-        groups.set(k, g ? E.groupResult(st(), ev, team, g) : null);
-      }
-      return groups.get(k);
-    },
+    rider: (id) => p.riderEvent(ev, id),
+    group: (team, gi) => (E.teamById(st(), team) ? p.groupResult(ev, team, gi) : null),
+    groupCount: (team) => (E.teamById(st(), team) ? p.groups(ev, team).length : 0),
   };
 }
 
@@ -83,7 +73,7 @@ function cellFor(ev: EventDef, R: Results, key: string, a: string[]): Cell {
     case 'gtpr': case 'gtfr': case 'gtnr': {
       const team = a[0] as string;
       const run2 = Number(a[1]);
-      const n = (E.teamById(st(), team) ? E.groups(st(), ev, team) : []).length;
+      const n = R.groupCount(team);
       let p = 0, f = 0, any = false;
       for (let gi = 0; gi < n; gi++) {
         const gr = R.group(team, gi)?.runs?.[run2];
@@ -106,7 +96,7 @@ function cellFor(ev: EventDef, R: Results, key: string, a: string[]): Cell {
     }
     case 'gpall': {
       const team = a[0] as string;
-      const n = (E.teamById(st(), team) ? E.groups(st(), ev, team) : []).length;
+      const n = R.groupCount(team);
       let sum = 0, any = false;
       for (let gi = 0; gi < n; gi++) {
         const g = R.group(team, gi);
@@ -121,46 +111,89 @@ function cellFor(ev: EventDef, R: Results, key: string, a: string[]): Cell {
   }
 }
 
+interface CellRef { el: HTMLElement; key: string; a: string[]; text: string; neg: boolean; tip: string }
+interface ButtonRef { el: HTMLElement; c: string; run: number; k: number; v: number; on: boolean; miss: boolean }
+interface SheetIndex { body: Element; cells: CellRef[]; buttons: ButtonRef[]; boxes: HTMLInputElement[]; bar: string }
+
+// The cells and buttons of the sheet on screen, found once per build: a patch then only compares
+// and writes what changed.
+let index: SheetIndex | null = null;
+
+function sheetIndex(): SheetIndex | null {
+  const body = $('#scoreBody');
+  if (!body) return null;
+  if (index && index.body === body) return index;
+  const cells: CellRef[] = $$('[data-calc]', body).map((el) => {
+    const a = (el.getAttribute('data-calc') ?? '').split('|');
+    const key = a.shift() as string;
+    return { el, key, a, text: el.textContent ?? '', neg: el.classList.contains('neg'), tip: el.getAttribute('title') ?? '' };
+  });
+  const buttons: ButtonRef[] = $$('button[data-act="pt"]', body).map((el) => ({
+    el,
+    c: el.getAttribute('data-c') ?? '',
+    run: Number(el.getAttribute('data-run')),
+    k: Number(el.getAttribute('data-k')),
+    v: Number(el.getAttribute('data-v')),
+    on: el.classList.contains('on'),
+    miss: el.classList.contains('miss'),
+  }));
+  const bar = $('#runBar');
+  index = { body, cells, buttons, boxes: $$<HTMLInputElement>('input.time-input', body), bar: bar ? bar.outerHTML : '' };
+  return index;
+}
+
 /** Refills every computed cell, the lit point buttons and the time boxes' over marks. */
 export function patch(): void {
+  inPass(patchCells);
+}
+
+function patchCells(): void {
   if (ui.view !== 'score') return;
   const ev = evOf(ui.ev);
   if (!ev) return;
-  const root = $('#view') ?? document.body;
+  const ix = sheetIndex();
+  if (!ix) return;
   const R = resultsOf(ev);
-  for (const el of $$('[data-calc]', root)) {
-    const parts = (el.getAttribute('data-calc') ?? '').split('|');
-    const key = parts.shift() as string;
+  for (const ref of ix.cells) {
     let c: Cell;
     try {
-      c = cellFor(ev, R, key, parts);
+      c = cellFor(ev, R, ref.key, ref.a);
     } catch (e) {
-      console.warn('cell ' + key + ' failed', e);
+      console.warn('cell ' + ref.key + ' failed', e);
       c = { text: '' };
     }
-    if (el.textContent !== c.text) el.textContent = c.text;
-    el.classList.toggle('neg', !!c.neg);
-    if (c.tip) el.title = c.tip;
-    else if (el.hasAttribute('title')) el.removeAttribute('title');
+    if (ref.text !== c.text) ref.el.textContent = ref.text = c.text;
+    const neg = !!c.neg;
+    if (ref.neg !== neg) ref.el.classList.toggle('neg', (ref.neg = neg));
+    const tip = c.tip ?? '';
+    if (ref.tip !== tip) {
+      if (tip) ref.el.title = tip;
+      else ref.el.removeAttribute('title');
+      ref.tip = tip;
+    }
   }
   const recs = full().scores?.[ev.id]?.r ?? {};
-  for (const b of $$('button[data-act="pt"]', root)) {
-    const run = own(recs, b.getAttribute('data-c') ?? '')?.runs?.[Number(b.getAttribute('data-run'))];
-    const v = run?.t?.[Number(b.getAttribute('data-k'))];
-    const on = v !== null && v !== undefined && v !== '' && Number(v) === Number(b.getAttribute('data-v'));
-    b.classList.toggle('on', on);
-    b.classList.toggle('miss', on && Number(v) === 0);
+  for (const b of ix.buttons) {
+    const v = own(recs, b.c)?.runs?.[b.run]?.t?.[b.k];
+    const on = v !== null && v !== undefined && v !== '' && Number(v) === b.v;
+    const miss = on && b.v === 0;
+    if (on !== b.on) b.el.classList.toggle('on', (b.on = on));
+    if (miss !== b.miss) b.el.classList.toggle('miss', (b.miss = miss));
   }
-  for (const inp of $$<HTMLInputElement>('input.time-input', root)) {
+  for (const inp of ix.boxes) {
     const v = parseTime(inp.value);
     const lim = Number(inp.getAttribute('data-limit'));
-    inp.classList.toggle('over', typeof v === 'number' && Number.isFinite(v) && Number.isFinite(lim) && v > lim);
+    const over = typeof v === 'number' && Number.isFinite(v) && Number.isFinite(lim) && v > lim;
+    if (inp.classList.contains('over') !== over) inp.classList.toggle('over', over);
   }
   // A first entry makes a run live: the run bar follows without a rebuild.
   const bar = $('#runBar');
   if (bar) {
     const html = runBarHTML(ev);
-    if (bar.outerHTML !== html) bar.outerHTML = html;
+    if (ix.bar !== html) {
+      bar.outerHTML = html;
+      ix.bar = html;
+    }
   }
   const live = svc('QXLive');
   if (live && typeof live.refresh === 'function') {

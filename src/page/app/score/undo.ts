@@ -2,7 +2,6 @@
 // held as text in page memory, 60 steps at most, emptied whenever another championship is on screen.
 import { t } from '../../i18n/index';
 import { api, full, save, sync, ui } from '../context';
-import { $$ } from '../util';
 import { E, evOf } from './core';
 
 export const MAX_STEPS = 60;
@@ -35,8 +34,13 @@ function current(): string {
 /** Enables the undo and redo buttons by their lists. */
 export function paintUndo(): void {
   ownedByCurrent();
-  for (const b of $$<HTMLButtonElement>('[data-act="undo"]')) b.disabled = !hist.u.length;
-  for (const b of $$<HTMLButtonElement>('[data-act="redo"]')) b.disabled = !hist.r.length;
+  // By class, not by attribute: this runs on every edit of a sheet of thousands of elements.
+  // Written only when it changes: setting it restyles the page.
+  const set = (cls: string, off: boolean) => {
+    for (const b of Array.from(document.getElementsByClassName(cls)) as HTMLButtonElement[]) if (b.disabled !== off) b.disabled = off;
+  };
+  set('undo-b', !hist.u.length);
+  set('redo-b', !hist.r.length);
 }
 
 /** Fixes the open competition's start order and lineups when the Score view is open. */

@@ -5,9 +5,11 @@ import { svc } from '../../services/index';
 import { dayCount, full, internals, st, ui, type EventDef, type Rider } from '../context';
 import { ops } from '../registry';
 import { esc, evTitle, fmtT } from '../util';
-import { E, curEvent, curRun, isGroup, isLocked, lineupIn, nextEvent, own, riderHasEntry, runSt } from './core';
+import { E, curEvent, curRun, isGroup, isLocked, nextEvent, own, riderHasEntry, runSt } from './core';
 import { ordCtl } from './order-ctl';
 import { L } from './text';
+import { P, inPass } from './pass';
+import { installLazy } from './lazy';
 
 export const FLAGS = ['fall', 'drop', 'fs', 'bw'] as const;
 
@@ -50,12 +52,22 @@ export function segs(ev: EventDef, riderId: string, run: number, locked: boolean
   return html;
 }
 
-/** The flag choice of a rider's run. */
+/** The options of a rider's flag choice. */
+export function flagOptions(flag: string): string {
+  let html = '<option value="">' + (flag ? esc(t('none')) : '⚑') + '</option>';
+  for (const f of FLAGS) html += '<option' + attr('value', f) + (flag === f ? ' selected' : '') + '>' + esc(t('fl_' + f)) + '</option>';
+  return html;
+}
+
+/**
+ * The flag choice of a rider's run. It is drawn with its chosen option only and gets the others
+ * when the official reaches it (see `lazy.ts`): a sheet of hundreds of riders then builds in a frame.
+ */
 export function flagSel(riderId: string, run: number, flag: string, locked: boolean, small = false): string {
   const cls = 'flag-sel' + (small ? ' small' : '') + (flag === 'bw' ? ' warn' : flag ? ' alarm' : '');
-  let html = '<select' + attr('class', cls) + ' data-act="flag"' + attr('data-c', riderId) + attr('data-run', run) + attr('title', t('fl_title')) + dis(locked) + '>';
+  let html = '<select' + attr('class', cls) + ' data-act="flag" data-opts="flag"' + attr('data-c', riderId) + attr('data-run', run) + attr('title', t('fl_title')) + dis(locked) + '>';
   html += '<option value="">' + (flag ? esc(t('none')) : '⚑') + '</option>';
-  for (const f of FLAGS) html += '<option' + attr('value', f) + (flag === f ? ' selected' : '') + '>' + esc(t('fl_' + f)) + '</option>';
+  if (flag) html += '<option' + attr('value', flag) + ' selected>' + esc(t('fl_' + flag)) + '</option>';
   return html + '</select>';
 }
 
@@ -102,8 +114,8 @@ function headHTML(ev: EventDef | null, locked: boolean): string {
     html += '<button type="button" class="chip' + (ev && e.id === ev.id ? ' on' : '') + '" data-act="ev"' + attr('data-v', e.id) + '>' + esc(evTitle(e)) + '</button>';
   }
   html += '</div><div class="score-tools">';
-  html += '<button type="button" class="btn icon" data-act="undo" id="undoBtn"' + attr('title', t('undo') + ' (Ctrl/Cmd+Z)') + attr('aria-label', t('undo')) + '>' + ic('undo') + '</button>';
-  html += '<button type="button" class="btn icon" data-act="redo" id="redoBtn"' + attr('title', t('redo') + ' (Ctrl/Cmd+Shift+Z)') + attr('aria-label', t('redo')) + '>' + ic('redo') + '</button>';
+  html += '<button type="button" class="btn icon undo-b" data-act="undo" id="undoBtn"' + attr('title', t('undo') + ' (Ctrl/Cmd+Z)') + attr('aria-label', t('undo')) + '>' + ic('undo') + '</button>';
+  html += '<button type="button" class="btn icon redo-b" data-act="redo" id="redoBtn"' + attr('title', t('redo') + ' (Ctrl/Cmd+Shift+Z)') + attr('aria-label', t('redo')) + '>' + ic('redo') + '</button>';
   const swap = ui.dragMode === 'swap';
   html += '<span class="dm"' + attr('title', t('dm_hint')) + '>'
     + '<button type="button" class="chip' + (swap ? '' : ' on') + '" data-act="dragmode" data-v="move">' + esc(t('dm_move')) + '</button>'
@@ -210,7 +222,7 @@ function riderRow(ev: EventDef, r: Rider, o: RowOpts): string {
   html += '<div class="s-who"><span class="badge no">' + esc(r.no) + '</span> <b class="nm">' + esc(r.name) + '</b><div class="sub small muted">';
   if (o.solo) html += esc(t('ind_in_team'));
   else {
-    const tno = r.teamId ? E.teamNo(st(), r) : 0;
+    const tno = P().teamNo(r);
     if (tno) html += '<span class="badge tno"' + attr('title', t('team_no_d')) + '>' + esc(tno) + '</span> ';
     html += esc(team);
     const cls = E.className(st(), r);
@@ -236,7 +248,7 @@ function usedClasses(riders: Rider[]): any[] {
 /** The rider rows of an individual competition (or the given rider units instead of its start units). */
 export function indTable(ev: EventDef, units?: any[]): string {
   const locked = isLocked(ev);
-  const list: any[] = units ?? E.startUnits(st(), ev);
+  const list: any[] = units ?? P().startUnits(ev);
   const riders: Rider[] = list.map((u) => u.comp ?? riderOf(u.id)).filter(Boolean);
   if (ui.sclass && !(st().classes ?? []).some((k: any) => k.id === ui.sclass)) ui.sclass = '';
   let html = '<div class="score-filter no-print"><input type="search" id="riderFilter" autocomplete="off"' + attr('placeholder', t('filter_rider')) + '>';
@@ -297,13 +309,13 @@ export function indInTeamHTML(ev: EventDef): string {
 
 /** Members offered on a lineup place: active on the day, or already in the lineup. */
 export function membersFor(ev: EventDef, teamId: string, lu: (string | null)[]): Rider[] {
-  return (E.teamMembers(st(), teamId) as Rider[]).filter((m) => E.isActive(m, ev.day) || lu.includes(m.id));
+  return (P().members(teamId) as Rider[]).filter((m) => E.isActive(m, ev.day) || lu.includes(m.id));
 }
 
-function riderChoice(ev: EventDef, teamId: string, slot: number, lu: (string | null)[], locked: boolean): string {
+/** The options of a lineup place's rider choice. */
+export function slotOptions(ev: EventDef, teamId: string, slot: number, lu: (string | null)[], locked: boolean, solos: Rider[]): string {
   const cur = lu[slot] ?? '';
-  let html = '<select class="slot-sel" data-act="slot"' + attr('data-team', teamId) + attr('data-slot', slot) + attr('title', t('slot_swap')) + dis(locked) + '>';
-  html += '<option value="">' + esc(t('none')) + '</option>';
+  let html = '<option value="">' + esc(t('none')) + '</option>';
   const members = membersFor(ev, teamId, lu);
   for (const m of members) html += '<option' + attr('value', m.id) + (m.id === cur ? ' selected' : '') + '>' + esc(m.no) + ' · ' + esc(m.name) + '</option>';
   if (cur && !members.some((m) => m.id === cur)) {
@@ -311,18 +323,28 @@ function riderChoice(ev: EventDef, teamId: string, slot: number, lu: (string | n
     if (r) html += '<option' + attr('value', r.id) + ' selected>' + esc(r.no) + ' · ' + esc(r.name) + '</option>';
   }
   if (!locked) {
-    const solos = soloCandidates(ev).filter((r) => r.id !== cur);
-    if (solos.length) {
+    const others = solos.filter((r) => r.id !== cur);
+    if (others.length) {
       html += '<optgroup' + attr('label', t('ind_short')) + '>';
-      for (const r of solos) html += '<option' + attr('value', r.id) + '>' + esc(r.no) + ' · ' + esc(r.name) + '</option>';
+      for (const r of others) html += '<option' + attr('value', r.id) + '>' + esc(r.no) + ' · ' + esc(r.name) + '</option>';
       html += '</optgroup>';
     }
   }
+  return html;
+}
+
+/** A lineup place's rider choice, drawn with its chosen rider only (the rest come on first use). */
+function riderChoice(_ev: EventDef, teamId: string, slot: number, lu: (string | null)[], locked: boolean): string {
+  const cur = lu[slot] ?? '';
+  const r = cur ? riderOf(cur) : null;
+  let html = '<select class="slot-sel" data-act="slot" data-opts="slot"' + attr('data-team', teamId) + attr('data-slot', slot) + attr('title', t('slot_swap')) + dis(locked) + '>';
+  html += '<option value="">' + esc(t('none')) + '</option>';
+  if (r) html += '<option' + attr('value', r.id) + ' selected>' + esc(r.no) + ' · ' + esc(r.name) + '</option>';
   return html + '</select>';
 }
 
 /** One lineup place: the rider choice, and per run the points and flag of the rider who rode it. */
-export function slotRowHTML(ev: EventDef, teamId: string, slot: number, lu: (string | null)[], locked: boolean): string {
+export function slotRowHTML(ev: EventDef, teamId: string, slot: number, lu: (string | null)[], locked: boolean, solos: Rider[] = soloCandidates(ev)): string {
   const last = lu.length - 1;
   const id = lu[slot] ?? null;
   if (slot === last) {
@@ -338,7 +360,7 @@ export function slotRowHTML(ev: EventDef, teamId: string, slot: number, lu: (str
   }
   let html = '<div class="slot-row"><span class="slot-no">' + (slot + 1) + '</span>' + riderChoice(ev, teamId, slot, lu, locked) + '<div class="slot-runs">';
   for (const i of runsOf(ev)) {
-    const rid = lineupIn(ev, teamId, i)[slot] ?? null;
+    const rid = P().lineupIn(ev, teamId, i)[slot] ?? null;
     html += '<div class="slot-run"' + attr('data-run', i) + '><span class="small muted">' + esc(t('run_n', { n: i + 1 })) + ' · ' + esc(ev.runs[i]?.peg) + esc(t('cm')) + '</span>';
     if (rid) {
       if (rid !== id) html += '<span class="small muted rode">' + esc(L('rode_before', { name: riderOf(rid)?.name ?? '' })) + '</span>';
@@ -394,7 +416,8 @@ function groupSums(teamId: string, gi: number): string {
 /** The cards of a pair, team or relay competition. */
 export function groupCards(ev: EventDef): string {
   const locked = isLocked(ev);
-  const units: any[] = E.startUnits(st(), ev);
+  const units: any[] = P().startUnits(ev);
+  const solos = soloCandidates(ev);
   const teamIds: string[] = [];
   for (const u of units) {
     const tid = u.team?.id ?? String(u.id).split(':')[0];
@@ -405,8 +428,8 @@ export function groupCards(ev: EventDef): string {
   teamIds.forEach((tid, pos) => {
     const team = E.teamById(st(), tid);
     if (!team) return;
-    const lu: (string | null)[] = E.lineup(st(), ev, tid);
-    const gs: any[] = E.groups(st(), ev, tid);
+    const lu: (string | null)[] = P().lineup(ev, tid).slice();
+    const gs: any[] = P().groups(ev, tid);
     html += '<div class="card team-card"' + attr('data-unit', tid) + attr('data-team', tid) + '>';
     html += '<div class="tc-head"><div class="s-ord">' + ordCtl(pos, locked) + '</div><b class="nm">' + esc(team.name) + '</b>';
     if (ev.kind === 'pair') {
@@ -421,12 +444,12 @@ export function groupCards(ev: EventDef): string {
         g.slots.forEach((s: number) => inPair.add(s));
         html += '<div class="pair"' + attr('data-pair', u.id) + '><h4>' + esc(t('pair_n', { n: g.label + 1 })) + '</h4>'
           + timesForHTML(ev, tid, g.key, gi, locked) + '<div class="g-sums">' + groupSums(tid, gi) + '</div>' + runTotsHTML(ev, tid, gi) + gHead();
-        for (const s of g.slots) html += slotRowHTML(ev, tid, s, lu, locked);
+        for (const s of g.slots) html += slotRowHTML(ev, tid, s, lu, locked, solos);
         html += '</div>';
       }
       html += '<div class="pair res"><h4>' + esc(t('reserve')) + '</h4><p class="small muted">' + esc(t('pair_res_d')) + '</p>';
       lu.forEach((_, s) => {
-        if (!inPair.has(s)) html += slotRowHTML(ev, tid, s, lu, locked);
+        if (!inPair.has(s)) html += slotRowHTML(ev, tid, s, lu, locked, solos);
       });
       html += '</div></div>';
     } else {
@@ -434,7 +457,7 @@ export function groupCards(ev: EventDef): string {
       html += '</div>' + (g ? timesForHTML(ev, tid, g.key, 0, locked) : '') + '<div class="g-sums">' + groupSums(tid, 0) + '</div>' + runTotsHTML(ev, tid, 0);
       html += '<div class="tc-body">' + gHead();
       lu.forEach((_, s) => {
-        html += slotRowHTML(ev, tid, s, lu, locked);
+        html += slotRowHTML(ev, tid, s, lu, locked, solos);
       });
       html += '</div>';
     }
@@ -456,6 +479,11 @@ function part(name: string, member: string): string {
 }
 
 export function vScore(): string {
+  installLazy();
+  return inPass(buildScore);
+}
+
+function buildScore(): string {
   const ev = curEvent();
   const locked = isLocked(ev);
   let html = '<h2 class="view-title">' + esc(t('nav_score')) + '</h2>' + part('QXLive', 'statsHTML') + part('QXTimer', 'stripHTML') + headHTML(ev, locked);
@@ -467,7 +495,7 @@ export function vScore(): string {
   if (!(st().comps ?? []).length) body = emptyCard();
   else if (isGroup(ev)) body = groupCards(ev);
   else {
-    const units = E.startUnits(st(), ev);
+    const units = P().startUnits(ev);
     body = units.length ? indTable(ev, units) : emptyCard();
   }
   return html + '<div id="scoreBody" class="score-body' + (isGroup(ev) ? ' groups' : '') + '"' + attr('data-locked', locked ? '1' : '0') + attr('data-ev', ev.id) + '>' + body + '</div>';

@@ -1,0 +1,98 @@
+// Score entry on the 300-rider championship in Chromium: a point button's click and a typed time's
+// change until the patched cells are laid out (goal: p95 under 16 ms, one frame at 60 Hz), and a full
+// rebuild of the sheet (goal: under 100 ms), on the individual lance and the team lance competition.
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { bigChampionship } from './fixtures.mjs';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const app = join(root, 'dist/app');
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
+
+const server = createServer(async (req, res) => {
+  try {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(app, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(app + sep)) { res.writeHead(403).end(); return; }
+    const body = await readFile(file);
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+  } catch { res.writeHead(404).end(); }
+});
+await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+const url = `http://127.0.0.1:${server.address().port}/`;
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const n of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) if (dir && existsSync(join(dir, n))) return join(dir, n);
+  }
+  throw new Error('No Chromium-family browser found: install chromium or set CHROME_PATH');
+}
+const QUIET_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+try {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 920 } });
+  await page.goto(url);
+  await page.waitForFunction(() => typeof globalThis.QXApp?.state === 'function', null, { timeout: 20_000 });
+  const champ = bigChampionship(300);
+  // the runs of the competitions measured are open again, so their controls take input
+  for (const id of ['IL', 'TL']) delete champ.scores[id].rs;
+  const text = JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: champ });
+  await page.evaluate((t) => {
+    const c = globalThis.QXStore.importAsNew(t);
+    globalThis.QXStore.open(c.id);
+    globalThis.QXApp.api.reload('score');
+  }, text);
+  for (const evId of ['IL', 'TL']) {
+    const figures = await page.evaluate(async (id) => {
+      const { api, ui } = globalThis.QXApp;
+      ui.ev = id;
+      ui.day = 1;
+      api.rerender();
+      const view = document.getElementById('view');
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
+      const stats = (xs) => {
+        const s = [...xs].sort((a, b) => a - b);
+        return { median: +s[Math.floor(s.length / 2)].toFixed(2), p95: +s[Math.floor(s.length * 0.95)].toFixed(2), n: s.length };
+      };
+      const timed = (fn) => {
+        const t0 = performance.now();
+        fn();
+        void view.offsetHeight;
+        return performance.now() - t0;
+      };
+      const buttons = Array.from(document.querySelectorAll('#scoreBody button[data-act="pt"]'));
+      const boxes = Array.from(document.querySelectorAll('#scoreBody input.time-input'));
+      const clicks = [];
+      for (let i = 0; i < 120; i++) {
+        const b = buttons[(i * 37) % buttons.length];
+        clicks.push(timed(() => b.click()));
+        await frame();
+      }
+      const times = [];
+      for (let i = 0; i < 120; i++) {
+        const box = boxes[(i * 17) % boxes.length];
+        box.value = (5 + (i % 40) / 10).toFixed(2);
+        times.push(timed(() => box.dispatchEvent(new Event('change', { bubbles: true }))));
+        await frame();
+      }
+      const renders = [];
+      for (let i = 0; i < 15; i++) {
+        renders.push(timed(() => api.rerender()));
+        await frame();
+      }
+      return { cells: document.querySelectorAll('[data-calc]').length, click: stats(clicks), time: stats(times), render: stats(renders) };
+    }, evId);
+    console.log(`${evId}: ${figures.cells} computed cells`);
+    console.log(`  point click -> patched cells  median ${figures.click.median} ms  p95 ${figures.click.p95} ms  (goal p95 < 16 ms)`);
+    console.log(`  typed time  -> patched cells  median ${figures.time.median} ms  p95 ${figures.time.p95} ms  (goal p95 < 16 ms)`);
+    console.log(`  render(true) of the sheet     median ${figures.render.median} ms  p95 ${figures.render.p95} ms  (goal < 100 ms)`);
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
