@@ -1,35 +1,19 @@
 // An official sets up a small championship by hand on the Entries, Home and Settings screens,
 // withdraws a rider from a later day and removes a day; the store and the engine follow.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, serveApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { champOf, navTo, useAppPage } from './harness';
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-const READY = 'typeof globalThis.QXApp?.state === "function" && !!document.querySelector("#view")?.innerHTML';
+useAppPage((o) => ({ page, errors } = o));
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveApp();
-  ({ context, page, errors } = await openApp(browser, server, '', { waitFor: READY }));
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const champ = (): Promise<any> => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));
+const champ = (): Promise<any> => champOf(page);
 const riderId = async (name: string): Promise<string> => (await champ()).comps.find((c: any) => c.name === name).id;
 const row = (id: string) => page.locator(`tr[data-rider="${id}"]`);
 
-async function nav(view: string): Promise<void> {
-  await page.click(`#nav [data-act="nav"][data-v="${view}"]`);
-}
+const nav = (view: string): Promise<void> => navTo(page, view);
 
 /** Presses a button of the dialog on top. */
 async function dialogButton(label: string): Promise<void> {

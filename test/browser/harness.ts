@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium, QUIET_FLAGS } from '../support/chromium';
 
 const APP_DIR = resolve(__dirname, '../../dist/app');
@@ -56,4 +57,38 @@ export async function openApp(browser: Browser, server: AppServer, path = '', op
   await page.goto(server.url + path);
   if (opts.waitFor) await page.waitForFunction(opts.waitFor);
   return { context, page, errors };
+}
+
+/** The page has started its application and drawn its first screen. */
+export const APP_READY = 'typeof globalThis.QXApp?.state === "function" && !!document.querySelector("#view")?.innerHTML';
+
+/**
+ * One app page for a whole test file: a browser, a server and a fresh context opened before the
+ * file's tests and closed after them; `set` receives the page as soon as it is ready.
+ */
+export function useAppPage(set: (o: Opened) => void): void {
+  let browser: Browser | undefined;
+  let server: AppServer | undefined;
+  let opened: Opened | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    server = await serveApp();
+    opened = await openApp(browser, server, '', { waitFor: APP_READY });
+    set(opened);
+  });
+  afterAll(async () => {
+    await opened?.context.close();
+    await browser?.close();
+    await server?.close();
+  });
+}
+
+/** A deep copy of the open championship. */
+export function champOf(page: Page): Promise<any> {
+  return page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));
+}
+
+/** Navigates by the rail, as an official would. */
+export async function navTo(page: Page, view: string): Promise<void> {
+  await page.click(`#nav [data-act="nav"][data-v="${view}"]`);
 }

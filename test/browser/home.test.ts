@@ -1,33 +1,17 @@
 // Home: the guide and workflow bars, print logos scaled on white, and the day in progress with
 // the day lock.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, serveApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { champOf, navTo, useAppPage } from './harness';
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-const READY = 'typeof globalThis.QXApp?.state === "function" && !!document.querySelector("#view")?.innerHTML';
+useAppPage((o) => ({ page, errors } = o));
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveApp();
-  ({ context, page, errors } = await openApp(browser, server, '', { waitFor: READY }));
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
+const champ = (): Promise<any> => champOf(page);
 
-const champ = (): Promise<any> => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));
-
-async function nav(view: string): Promise<void> {
-  await page.click(`#nav [data-act="nav"][data-v="${view}"]`);
-}
+const nav = (view: string): Promise<void> => navTo(page, view);
 
 /** A picture as PNG bytes, drawn in the page: noise (so that PNG is large) with a transparent corner. */
 async function noisyPng(w: number, h: number): Promise<Buffer> {

@@ -3,29 +3,15 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, serveApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { champOf, navTo, useAppPage } from './harness';
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
-
-const READY = 'typeof globalThis.QXApp?.state === "function" && !!document.querySelector("#view")?.innerHTML';
 const SHOTS = process.env.SHOTS_DIR || join(tmpdir(), 'varnholt-screens');
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveApp();
-  ({ context, page, errors } = await openApp(browser, server, '', { waitFor: READY }));
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
+useAppPage((o) => ({ page, errors } = o));
 
 const ruleset = (): Promise<any> => page.evaluate(() => {
   const c = (globalThis as any).QXStore.get();

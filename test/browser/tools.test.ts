@@ -1,34 +1,18 @@
 // The Tools page as an official uses it: restore a backup file, refuse a file that is none, load
 // the demo; and the saving box behind the save chip.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openApp, serveApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { champOf, navTo, useAppPage } from './harness';
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-const READY = 'typeof globalThis.QXApp?.state === "function" && !!document.querySelector("#view")?.innerHTML';
+useAppPage((o) => ({ page, errors } = o));
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveApp();
-  ({ context, page, errors } = await openApp(browser, server, '', { waitFor: READY }));
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const champ = (): Promise<any> => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));
+const champ = (): Promise<any> => champOf(page);
 const library = (): Promise<string[]> => page.evaluate(() => (globalThis as any).QXStore.list().map((e: any) => e.name));
 
-async function nav(view: string): Promise<void> {
-  await page.click(`#nav [data-act="nav"][data-v="${view}"]`);
-}
+const nav = (view: string): Promise<void> => navTo(page, view);
 
 async function dialogButton(label: string): Promise<void> {
   await page.locator('.modal-back').last().locator('.actions .btn', { hasText: label }).click();
