@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { desk, openScore, scoreChamp, type Desk } from './score-fixture';
-import { cell, clearToasts, modalButton, pt, riderNets, riderTime, scores, sheetTotals, toasts, tr, typeTime } from './score-kit';
+import { cell, choose, clearToasts, modalButton, pt, riderNets, riderTime, scores, sheetTotals, toasts, tr, typeTime } from './score-kit';
 import type { Session } from './store-kit';
 
 let d: Desk;
@@ -160,5 +160,35 @@ describe('an individual competition', () => {
     const next = await tr(page, 'rs_final_next', { name: await page.evaluate(() => (globalThis as any).QXi18n.t('ev_PL')) });
     await modalButton(page, next);
     await page.waitForSelector('#scoreBody[data-ev="PL"]');
+  });
+
+  it('adds and removes a jury adjustment, counted in the total', async () => {
+    const page = await open();
+    await pt(page, 't1r1', 0, 6);
+    await page.click('#scoreBody [data-unit="t1r1"] .sums [data-act="adj"]');
+    await page.fill('#adjV', '-2');
+    await page.fill('#adjN', ' Jury penalty ');
+    await modalButton(page, await tr(page, 'save'));
+    expect(await cell(page, 'radj|t1r1')).toBe((await tr(page, 'adj')) + ' −2');
+    expect(await page.getAttribute('[data-calc="radj|t1r1"]', 'title')).toBe('Jury penalty');
+    expect(await cell(page, 'rt|t1r1')).toBe('4');
+    expect((await scores(page, 'IL')).r.t1r1).toMatchObject({ adj: -2, adjNote: 'Jury penalty' });
+    await page.click('#scoreBody [data-unit="t1r1"] .sums [data-act="adj"]');
+    await modalButton(page, await tr(page, 'adj_clear'));
+    expect(await cell(page, 'radj|t1r1')).toBe('');
+    expect((await scores(page, 'IL')).r.t1r1.adj).toBeUndefined();
+  });
+
+  it('resets a run after asking; a run never started shows Not started again', async () => {
+    const page = await open();
+    await pt(page, 't1r1', 0, 6);
+    await choose(page, '#scoreBody select[data-act="flag"][data-c="t1r1"][data-run="0"]', 'bw');
+    expect(await page.textContent('#runBar .run-pill')).toContain(await tr(page, 'rs_live'));
+    await page.click('#scoreBody [data-unit="t1r1"] [data-act="run-reset"][data-run="0"]');
+    expect(await page.textContent('.modal-back .mtitle')).toBe(await tr(page, 'run_reset_q', { who: 'A rider 1', n: 1 }));
+    await modalButton(page, await tr(page, 'ok'));
+    expect((await scores(page, 'IL')).r.t1r1.runs[0]).toEqual({ t: [null], time: null });
+    expect(await page.textContent('#runBar .run-pill')).toContain(await tr(page, 'rs_open'));
+    expect(await toasts(page)).toContain([await tr(page, 'clear_run'), 'A rider 1', await tr(page, 'run_n', { n: 1 })].join(' · '));
   });
 });

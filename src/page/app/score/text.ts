@@ -4,12 +4,14 @@ import { tableLookup } from '../../i18n/index';
 export const L = tableLookup({
   en: {
     runs: 'Runs',
+    no_team: 'Riders without a team',
     cls_limit: 'Category-specific time limit',
     final_run: 'Run {n} is finalized – press Reopen on the run bar to change it.',
     rode_before: 'Rode runs before the switch: {name}',
   },
   ar: {
     runs: 'الجولات',
+    no_team: 'فرسان بلا فريق',
     cls_limit: 'زمن محدد خاص بالفئة',
     final_run: 'الجولة {n} معتمدة – اضغط «إعادة فتح» في شريط الجولات لتعديلها.',
     rode_before: 'شارك في الجولات قبل التبديل: {name}',

@@ -172,7 +172,7 @@ function runLine(ev: EventDef): string {
 }
 
 function emptyCard(): string {
-  return '<div class="card empty"><p>' + esc(t('no_comps')) + '</p><button type="button" class="btn primary" data-act="nav" data-v="comps">' + esc(t('nav_comps')) + '</button></div>';
+  return '<div class="card empty"><p>' + esc(t('no_event_data')) + '</p><button type="button" class="btn primary" data-act="nav" data-v="comps">' + esc(t('nav_comps')) + '</button></div>';
 }
 
 /* ---------- rider rows ---------- */
@@ -325,7 +325,7 @@ export function slotOptions(ev: EventDef, teamId: string, slot: number, lu: (str
   if (!locked) {
     const others = solos.filter((r) => r.id !== cur);
     if (others.length) {
-      html += '<optgroup' + attr('label', t('ind_short')) + '>';
+      html += '<optgroup' + attr('label', L('no_team')) + '>';
       for (const r of others) html += '<option' + attr('value', r.id) + '>' + esc(r.no) + ' · ' + esc(r.name) + '</option>';
       html += '</optgroup>';
     }
