@@ -74,6 +74,11 @@ describe('a team competition', () => {
     expect(await cell(page, 'gfr|t1|0|1')).toBe('-1');
     expect(await cell(page, 'gpn|t1|0')).toBe(String(res[0].net));
     expect(await cell(page, 'gpp|t1|0')).toBe('40');
+    // run 1 is complete for team A as it was ridden; team B still lacks points of two riders
+    await page.click('#runBar [data-act="run-final"]');
+    const body = (await page.textContent('.modal-back .mbody')) ?? '';
+    expect(body).toContain('Team B (' + (await tr(page, 'points')) + ' ×2)');
+    expect(body).not.toContain('Team A');
   });
 
   it('exchanges two places when a placed rider is chosen for another place', async () => {

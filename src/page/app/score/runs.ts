@@ -7,6 +7,7 @@ import { render } from '../render';
 import { esc, evTitle } from '../util';
 import { E, curEvent, evOf, isLocked, nextEvent, own, runHasEntry, runSt, setRunSt } from './core';
 import { L } from './text';
+import { P, inPass } from './pass';
 import { snap } from './undo';
 
 /** True, with the toast, when the run is finalized. */
@@ -51,6 +52,10 @@ function teamName(id: string): string {
 
 /** The start units of the run that still lack points or a time. */
 export function runMissing(ev: EventDef, run: number): string[] {
+  return inPass(() => missingIn(ev, run));
+}
+
+function missingIn(ev: EventDef, run: number): string[] {
   const sc = full().scores?.[ev.id];
   const out: string[] = [];
   const riderRun = (id: string) => own(sc?.r, id)?.runs?.[run];
@@ -65,13 +70,16 @@ export function runMissing(ev: EventDef, run: number): string[] {
       if (miss.length) out.push((u.comp?.name ?? E.compById(st(), u.id)?.name ?? '') + ' (' + miss.join(', ') + ')');
       continue;
     }
-    const riders: any[] = E.unitRiders(st(), ev, u);
+    // The riders who held the unit's places in this run (a reserve switched in counts from its run).
+    const tid = u.team?.id ?? String(u.id).split(':')[0];
+    const slots: number[] = u.slots ?? P().groups(ev, tid).find((g: any) => g.key === u.id)?.slots ?? [];
+    const lu = P().lineupIn(ev, tid, run);
+    const riders = slots.map((p) => lu[p]).filter((id): id is string => !!id && !!E.compById(st(), id)).map((id) => ({ id }));
     if (!riders.length) continue;
     if (!hasTime(own(sc?.g, u.id)?.runs?.[run])) miss.push(t('time'));
     const without = riders.filter((r) => !hasPts(riderRun(r.id))).length;
     if (without) miss.push(t('points') + ' ×' + without);
     if (!miss.length) continue;
-    const tid = u.team?.id ?? String(u.id).split(':')[0];
     const name = teamName(tid) + (u.type === 'pair' ? ' · ' + t('pair_n', { n: (u.idx ?? 0) + 1 }) : '');
     out.push(name + ' (' + miss.join(', ') + ')');
   }
