@@ -35,12 +35,14 @@ function current(): string {
 export function paintUndo(): void {
   ownedByCurrent();
   // By class, not by attribute: this runs on every edit of a sheet of thousands of elements.
-  // Written only when it changes: setting it restyles the page.
-  const set = (cls: string, off: boolean) => {
-    for (const b of Array.from(document.getElementsByClassName(cls)) as HTMLButtonElement[]) if (b.disabled !== off) b.disabled = off;
+  // By id, and written only when it changes: this runs on every edit of a sheet of thousands of
+  // elements, and setting it restyles the page.
+  const set = (id: string, off: boolean) => {
+    const b = document.getElementById(id) as HTMLButtonElement | null;
+    if (b && b.disabled !== off) b.disabled = off;
   };
-  set('undo-b', !hist.u.length);
-  set('redo-b', !hist.r.length);
+  set('undoBtn', !hist.u.length);
+  set('redoBtn', !hist.r.length);
 }
 
 /** Fixes the open competition's start order and lineups when the Score view is open. */

@@ -40,14 +40,15 @@ export function segs(ev: EventDef, riderId: string, run: number, locked: boolean
   const pv = E.rs(st())?.pointValues ?? {};
   const targets: string[] = ev.targets?.length ? ev.targets : ['peg'];
   let html = '';
+  // One target needs no group of its own: fewer elements on sheets of hundreds of riders.
+  const many = targets.length > 1;
   targets.forEach((tt, k) => {
     const vals: number[] = Array.isArray(own(pv, tt)) ? own(pv, tt) : Array.isArray(pv.peg) ? pv.peg : [0, 2, 4, 6];
-    html += '<div class="segs">';
-    if (targets.length > 1) html += '<span class="seg-l">' + esc(t('target_' + tt)) + '</span>';
+    if (many) html += '<div class="segs"><span class="seg-l">' + esc(t('target_' + tt)) + '</span>';
     for (const v of vals) {
       html += '<button type="button" class="seg" data-act="pt"' + attr('data-c', riderId) + attr('data-run', run) + attr('data-k', k) + attr('data-v', v) + dis(locked) + '>' + esc(v) + '</button>';
     }
-    html += '</div>';
+    if (many) html += '</div>';
   });
   return html;
 }
