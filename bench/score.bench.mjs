@@ -54,6 +54,8 @@ try {
       ui.day = 1;
       api.rerender();
       const view = document.getElementById('view');
+      const settle = async () => { while (document.querySelector('#scoreBody .places-lazy')) await new Promise((ok) => setTimeout(ok, 5)); };
+      await settle();
       const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
       const stats = (xs) => {
         const s = [...xs].sort((a, b) => a - b);
@@ -81,16 +83,21 @@ try {
         await frame();
       }
       const renders = [];
+      const whole = [];
       for (let i = 0; i < 15; i++) {
+        const t0 = performance.now();
         renders.push(timed(() => api.rerender()));
+        await settle();
+        whole.push(performance.now() - t0);
         await frame();
       }
-      return { cells: document.querySelectorAll('[data-calc]').length, click: stats(clicks), time: stats(times), render: stats(renders) };
+      return { cells: document.querySelectorAll('[data-calc]').length, click: stats(clicks), time: stats(times), render: stats(renders), whole: stats(whole) };
     }, evId);
     console.log(`${evId}: ${figures.cells} computed cells`);
     console.log(`  point click -> patched cells  median ${figures.click.median} ms  p95 ${figures.click.p95} ms  (goal p95 < 16 ms)`);
     console.log(`  typed time  -> patched cells  median ${figures.time.median} ms  p95 ${figures.time.p95} ms  (goal p95 < 16 ms)`);
     console.log(`  render(true) of the sheet     median ${figures.render.median} ms  p95 ${figures.render.p95} ms  (goal < 100 ms)`);
+    console.log(`  ... until every lineup place is drawn  median ${figures.whole.median} ms  p95 ${figures.whole.p95} ms`);
   }
 } finally {
   await browser.close();

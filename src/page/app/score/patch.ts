@@ -119,6 +119,11 @@ interface SheetIndex { body: Element; cells: CellRef[]; buttons: ButtonRef[]; bo
 // and writes what changed.
 let index: SheetIndex | null = null;
 
+/** Forgets the cells found, after parts of the sheet were drawn later. */
+export function reindex(): void {
+  index = null;
+}
+
 function sheetIndex(): SheetIndex | null {
   const body = $('#scoreBody');
   if (!body) return null;

@@ -9,7 +9,7 @@ import { E, curEvent, curRun, isGroup, isLocked, nextEvent, own, riderHasEntry, 
 import { ordCtl } from './order-ctl';
 import { L } from './text';
 import { P, inPass } from './pass';
-import { installLazy } from './lazy';
+import { installLazy, schedulePlaces } from './lazy';
 
 export const FLAGS = ['fall', 'drop', 'fs', 'bw'] as const;
 
@@ -414,6 +414,27 @@ function groupSums(teamId: string, gi: number): string {
   return '<span>' + esc(t('points')) + ' ' + calc('gpp', teamId, gi) + '</span><span>' + esc(t('time_faults')) + ' ' + calc('gpt', teamId, gi) + '</span><span class="tot">' + esc(t('total')) + ' ' + calc('gpn', teamId, gi) + '</span>';
 }
 
+/** Cards whose lineup places are drawn with the view; the places of later cards follow at once after it. */
+export const EAGER_CARDS = 8;
+
+/** The lineup places of a card: all of them (`all`), one pair's (`p` and its index) or the reserve's (`res`). */
+export function placesHTML(ev: EventDef, tid: string, part: string, locked: boolean, solos: Rider[]): string {
+  const lu: (string | null)[] = P().lineup(ev, tid).slice();
+  const gs: any[] = P().groups(ev, tid);
+  let slots: number[];
+  if (part === 'all') slots = lu.map((_, i) => i);
+  else if (part === 'res') {
+    const inPair = new Set<number>(gs.flatMap((g) => g.slots));
+    slots = lu.map((_, i) => i).filter((i) => !inPair.has(i));
+  } else slots = gs[Number(part.slice(1))]?.slots ?? [];
+  return slots.map((sl) => slotRowHTML(ev, tid, sl, lu, locked, solos)).join('');
+}
+
+function places(ev: EventDef, tid: string, part: string, eager: boolean, locked: boolean, solos: Rider[]): string {
+  if (eager) return placesHTML(ev, tid, part, locked, solos);
+  return '<div class="places-lazy"' + attr('data-lazy-team', tid) + attr('data-lazy-part', part) + '></div>';
+}
+
 /** The cards of a pair, team or relay competition. */
 export function groupCards(ev: EventDef): string {
   const locked = isLocked(ev);
@@ -429,7 +450,6 @@ export function groupCards(ev: EventDef): string {
   teamIds.forEach((tid, pos) => {
     const team = E.teamById(st(), tid);
     if (!team) return;
-    const lu: (string | null)[] = P().lineup(ev, tid).slice();
     const gs: any[] = P().groups(ev, tid);
     html += '<div class="card team-card"' + attr('data-unit', tid) + attr('data-team', tid) + '>';
     html += '<div class="tc-head"><div class="s-ord">' + ordCtl(pos, locked) + '</div><b class="nm">' + esc(team.name) + '</b>';
@@ -445,22 +465,15 @@ export function groupCards(ev: EventDef): string {
         g.slots.forEach((s: number) => inPair.add(s));
         html += '<div class="pair"' + attr('data-pair', u.id) + '><h4>' + esc(t('pair_n', { n: g.label + 1 })) + '</h4>'
           + timesForHTML(ev, tid, g.key, gi, locked) + '<div class="g-sums">' + groupSums(tid, gi) + '</div>' + runTotsHTML(ev, tid, gi) + gHead();
-        for (const s of g.slots) html += slotRowHTML(ev, tid, s, lu, locked, solos);
+        html += places(ev, tid, 'p' + gi, pos < EAGER_CARDS, locked, solos);
         html += '</div>';
       }
       html += '<div class="pair res"><h4>' + esc(t('reserve')) + '</h4><p class="small muted">' + esc(t('pair_res_d')) + '</p>';
-      lu.forEach((_, s) => {
-        if (!inPair.has(s)) html += slotRowHTML(ev, tid, s, lu, locked, solos);
-      });
-      html += '</div></div>';
+      html += places(ev, tid, 'res', pos < EAGER_CARDS, locked, solos) + '</div></div>';
     } else {
       const g = gs[0];
       html += '</div>' + (g ? timesForHTML(ev, tid, g.key, 0, locked) : '') + '<div class="g-sums">' + groupSums(tid, 0) + '</div>' + runTotsHTML(ev, tid, 0);
-      html += '<div class="tc-body">' + gHead();
-      lu.forEach((_, s) => {
-        html += slotRowHTML(ev, tid, s, lu, locked, solos);
-      });
-      html += '</div>';
+      html += '<div class="tc-body">' + gHead() + places(ev, tid, 'all', pos < EAGER_CARDS, locked, solos) + '</div>';
     }
     html += '</div>';
   });
@@ -494,7 +507,10 @@ function buildScore(): string {
   html += runLine(ev);
   let body: string;
   if (!(st().comps ?? []).length) body = emptyCard();
-  else if (isGroup(ev)) body = groupCards(ev);
+  else if (isGroup(ev)) {
+    body = groupCards(ev);
+    schedulePlaces();
+  }
   else {
     const units = P().startUnits(ev);
     body = units.length ? indTable(ev, units) : emptyCard();
