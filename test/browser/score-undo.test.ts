@@ -40,7 +40,7 @@ const api = (page: Page, fn: string, ...args: unknown[]) =>
 describe('undo and redo', () => {
   it('walk back and forth over points, a time, a flag and a withdrawal', async () => {
     const page = await open();
-    const steps = [{ pts: null, time: null, flag: '', scr: false }];
+    const steps: Array<{ pts: number | null; time: number | null; flag: string; scr: boolean }> = [{ pts: null, time: null, flag: '', scr: false }];
     await pt(page, 't1r1', 0, 6);
     steps.push({ ...steps[0]!, pts: 6 });
     await typeTime(page, riderTime('t1r2', 0), '6.8');

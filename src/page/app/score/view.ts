@@ -500,7 +500,7 @@ export function vScore(): string {
 function buildScore(): string {
   const ev = curEvent();
   const locked = isLocked(ev);
-  let html = '<h2 class="view-title">' + esc(t('nav_score')) + '</h2>' + part('QXLive', 'statsHTML') + part('QXTimer', 'stripHTML') + headHTML(ev, locked);
+  let html = '<h2 class="view-h">' + esc(t('nav_score')) + '</h2>' + part('QXLive', 'statsHTML') + part('QXTimer', 'stripHTML') + headHTML(ev, locked);
   if (!ev) return html + '<div id="scoreBody" data-locked="0">' + emptyCard() + '</div>';
   html += runBarHTML(ev) + finalRunsCSS(ev);
   if (locked) html += '<div class="lock-banner">' + ic('lock') + esc(t('rs_locked')) + '</div>';
