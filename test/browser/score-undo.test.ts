@@ -107,6 +107,9 @@ describe('the timer entry points', () => {
     // a locked sheet shows no order controls, resets, adjustments or withdrawals
     expect(await page.$$eval('#scoreBody [data-ord], #scoreBody [data-act="run-reset"], #scoreBody [data-act="adj"], #scoreBody [data-act="scratch"]', (l) => l.length)).toBe(0);
     expect(await page.isDisabled('#scoreBody button[data-act="pt"]')).toBe(true);
+    expect(await page.$$('.runs-ctl, #runBar [data-act="run-start"], #runBar [data-act="run-final"], #runBar [data-act="run-reopen"]')).toHaveLength(0);
+    expect(await page.textContent('.lock-banner')).toBe(await tr(page, 'rs_locked'));
+    expect(await page.getAttribute('#scoreBody', 'data-locked')).toBe('1');
     await page.click('[data-act="lock"]');
     await page.click('#runBar [data-act="run-final"]');
     await modalButton(page, await tr(page, 'rs_finalize', { n: 1 }));

@@ -191,4 +191,19 @@ describe('an individual competition', () => {
     expect(await page.textContent('#runBar .run-pill')).toContain(await tr(page, 'rs_open'));
     expect(await toasts(page)).toContain([await tr(page, 'clear_run'), 'A rider 1', await tr(page, 'run_n', { n: 1 })].join(' · '));
   });
+
+  it('draws every kind of competition in Arabic without a fault', async () => {
+    const page = await open('IL', { ...scoreChamp(2), settings: { ...scoreChamp(2).settings, lang: 'ar' } });
+    for (const id of ['IL', 'PL', 'TL', 'IS']) {
+      await page.evaluate((ev) => {
+        const g = globalThis as any;
+        g.QXApp.ui.ev = ev;
+        g.QXApp.ui.day = g.QXEngine.eventById(g.QXApp.state(), ev).day;
+        g.QXApp.api.rerender();
+      }, id);
+      await page.waitForSelector(`#scoreBody[data-ev="${id}"]`);
+    }
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    expect(await page.textContent('#view h2')).toBe(await tr(page, 'nav_score'));
+  });
 });
