@@ -206,4 +206,17 @@ describe('an individual competition', () => {
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.textContent('#view h2')).toBe(await tr(page, 'nav_score'));
   });
+
+  it('finalizes from the leave guard and then goes where the official was going', async () => {
+    const page = await open();
+    await pt(page, 't1r1', 0, 6);
+    await page.click('.ev-chips [data-act="ev"][data-v="PL"]');
+    await modalButton(page, await tr(page, 'rs_leave_fin'));
+    await page.waitForFunction(() => document.querySelectorAll('.modal-back').length === 1 && !!document.querySelector('.modal-back .mbody ul, .modal-back .mbody p'));
+    const title = await page.textContent('.modal-back .mtitle');
+    expect(title).toBe(await tr(page, 'rs_final_q', { n: 1, ev: await tr(page, 'ev_IL') }));
+    await modalButton(page, await tr(page, 'rs_finalize', { n: 1 }));
+    await page.waitForSelector('#scoreBody[data-ev="PL"]');
+    expect((await scores(page, 'IL')).rs.map((x: any) => x?.st)).toEqual(['final', 'live']);
+  });
 });
