@@ -146,7 +146,7 @@ try {
     const r = await page.evaluate(async () => {
       const t0 = performance.now();
       await globalThis.QXStore.init();
-      return { ms: performance.now() - t0, n: globalThis.QXStore.all().length };
+      return { ms: performance.now() - t0, n: globalThis.QXStore.list().length };
     });
     initMs.push(r.ms);
     if (i === 0) console.log(`library: ${r.n} championships`);

@@ -124,6 +124,32 @@ describe('normal start on the page database', () => {
     await context.close();
   });
 
+  it('flags an unreadable championship that is not open when it is asked for, and finds the others whole', async () => {
+    const { page, context, warnings } = await session(browser, server, {
+      prepare: (p) => fillDb(p, {
+        index: JSON.stringify({ active: 'xgood', list: [entry('xgood', 'Good', 5), entry('xbad', 'Broken', 9), entry('xold', 'Old', 1)] }),
+        'champ:xgood': JSON.stringify(rec('xgood', 'Good')),
+        'champ:xbad': '{"id":"xbad","settings":',
+        'champ:xold': JSON.stringify(rec('xold', 'Old', { comps: [{ id: 'r1', no: 1, name: 'Rider' }] })),
+      }),
+    });
+    const r = await page.evaluate(async () => {
+      const S = (globalThis as any).QXStore;
+      const opened = S.open('xbad');
+      const old = S.duplicate('xold', true);
+      return {
+        opened, open: S.activeId(), copy: [old.settings.champ.name, old.comps.length], has: S.hasChamp('xbad'),
+        all: S.all().map((c: any) => c.id).slice(0, 2), bad: (await S.storageInfo()).unreadable,
+        flagged: S.list().filter((e: any) => e.unreadable).map((e: any) => e.id),
+      };
+    });
+    expect(r).toEqual({ opened: null, open: 'xgood', copy: ['Old (copy)', 1], has: false, all: ['xgood', 'xold'], bad: ['xbad'], flagged: ['xbad'] });
+    expect(warnings.some((w) => w.includes('skipped unreadable championship') && w.includes('xbad'))).toBe(true);
+    await page.waitForTimeout(300);
+    expect((await dumpDb(page))['champ:xbad']).toBe('{"id":"xbad","settings":');
+    await context.close();
+  });
+
   it('starts with a new championship, written at once, when nothing stored can be read', async () => {
     const { page, context } = await session(browser, server, {
       prepare: (p) => fillDb(p, { index: JSON.stringify({ active: 'xnone', list: [entry('xmissing', 'M', 1)] }) }),

@@ -3,7 +3,7 @@
 import { setLang, t } from '../i18n/index';
 import { svc } from '../services/index';
 import { forgetHistory } from './actions';
-import { api, dayCount, full, isViewer, st, store, sync, ui, type ViewName } from './context';
+import { api, dayCount, full, isViewer, st, store, sync, ui, type Champ, type ViewName } from './context';
 import { modal, toast } from './dialogs';
 import { leaveBoard, onChange, onClick } from './dispatch';
 import { hookForwarded, onChangeSeen, onEscape, onFocusIn, onInput, onShortcut, onStatus, onTimeEnter } from './keys';
@@ -131,7 +131,10 @@ async function restoreFolder(files: Array<{ name: string }>): Promise<void> {
 function shrinkLogos(): void {
   const s = store();
   if (!s || !ops.shrinkImage) return;
-  for (const c of s.all()) {
+  // Only championships whose stored text holds a long logo are read for this.
+  const withScan = s as typeof s & { longLogos?: (max: number) => Champ[] };
+  const champs = typeof withScan.longLogos === 'function' ? withScan.longLogos(LOGO_MAX) : s.all();
+  for (const c of champs) {
     const logo = c.settings?.champ?.logo;
     if (typeof logo !== 'string' || logo.length <= LOGO_MAX) continue;
     ops.shrinkImage(logo, 420).then(

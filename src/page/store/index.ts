@@ -75,10 +75,22 @@ function fileInfo(): FileSyncInfo {
   };
 }
 
+/**
+ * The held championships whose single logo is longer than `max` characters, as `all` would list
+ * them; a stored text is read only when it may hold such a logo.
+ */
+function longLogos(max: number): Champ[] {
+  return S.lib.maybeLongLogo(max).filter((c) => {
+    const logo = c.settings?.champ?.logo;
+    return typeof logo === 'string' && logo.length > max;
+  });
+}
+
 export const QXStore = publish('QXStore', {
   init,
   get: (): Champ => S.open as Champ,
-  all: (): Champ[] => [...S.lib.values()],
+  all: (): Champ[] => S.lib.values(),
+  longLogos,
   uid: (): string => uid(),
   save,
   flush,

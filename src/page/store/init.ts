@@ -1,5 +1,5 @@
-// The normal start: choose where championships live, move older data in, read the whole library
-// into memory and pick the open championship.
+// The normal start: choose where championships live, move older data in, hold the whole library
+// in memory and pick the open championship.
 import { fresh, merge, summary } from './shape';
 import {
   IDB_KEYS, LEGACY_KEY, LS_KEYS, OpenFailure, idbBackend, lsBackend, lsProbe, lsRead, lsRemove, memBackend, openDb,
@@ -102,15 +102,6 @@ async function moveBack(kv: KV, idx: unknown): Promise<unknown> {
   }
 }
 
-/** Resolves in a later task of the page (without the clamping of nested timers). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => { ch.port1.close(); resolve(); };
-    ch.port2.postMessage(0);
-  });
-}
-
 export async function init(): Promise<Champ> {
   const kv = await chooseBackend();
   S.backend = kv;
@@ -128,31 +119,23 @@ export async function init(): Promise<Champ> {
     : { active: null, list: [] };
   S.lib.clear();
 
+  // Only the texts are held at start; each championship is read and repaired when first asked for.
+  // Only the texts are held at start; each championship is read and repaired when first asked for.
   const texts = await Promise.all(S.index.list.map((e) => kv.get(S.keys.champ(e.id))));
   const kept: LibraryEntry[] = [];
-  let slice = performance.now();
   for (const [i, e] of S.index.list.entries()) {
-    // A large library is read in slices, so the page keeps drawing while it starts.
-    if (performance.now() - slice > 25) {
-      await nextTask();
-      slice = performance.now();
-    }
     const text = texts[i];
     if (typeof text !== 'string' || !text) continue;
-    try {
-      const rec = merge(JSON.parse(text) as never) as unknown as Champ;
-      S.lib.set(e.id, rec);
-      delete e.unreadable;
-    } catch (err) {
-      console.warn('skipped unreadable championship', e.id, err);
-      e.unreadable = true;
-    }
+    S.lib.setText(e.id, text);
     kept.push(e);
   }
   S.index.list = kept;
 
-  const first = kept.find((e) => S.lib.has(e.id));
-  const open = (S.index.active && S.lib.get(S.index.active)) || (first && S.lib.get(first.id));
+  let open = S.index.active ? S.lib.get(S.index.active) : undefined;
+  for (const e of kept) {
+    if (open) break;
+    open = S.lib.get(e.id);
+  }
   if (open) {
     makeOpen(open);
   } else {

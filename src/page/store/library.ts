@@ -127,6 +127,25 @@ export function duplicate(id: string, withScores: boolean): Champ | null {
   return c;
 }
 
+/**
+ * The most recently updated readable championship of the Active folder other than `except` (the
+ * first stored of equal times); only the candidates tried are read.
+ */
+function newestActive(except: string): Champ | undefined {
+  const tried = new Set<LibraryEntry>();
+  for (;;) {
+    let best: LibraryEntry | null = null;
+    for (const e of S.index.list) {
+      if (e.id === except || folderOf(e) !== 'active' || tried.has(e)) continue;
+      if (!best || Number(e.updated) > Number(best.updated)) best = e;
+    }
+    if (!best) return undefined;
+    const c = S.lib.get(best.id);
+    if (c) return c;
+    tried.add(best);
+  }
+}
+
 export function setLib(id: string, folder: LibraryFolder): Champ {
   const c = S.lib.get(id);
   if (!c) return S.open as Champ;
@@ -142,14 +161,9 @@ export function setLib(id: string, folder: LibraryFolder): Champ {
   // The host's copy learns the move too, so a restore from the data folder keeps it in its folder.
   requestAutosave(c, true);
   if (c === S.open && folder !== 'active') {
-    let best: LibraryEntry | null = null;
-    for (const e of S.index.list) {
-      if (e.id === id || folderOf(e) !== 'active' || !S.lib.has(e.id)) continue;
-      if (!best || Number(e.updated) > Number(best.updated)) best = e;
-    }
     const prefs = carried();
-    if (best) {
-      const next = S.lib.get(best.id) as Champ;
+    const next = newestActive(id);
+    if (next) {
       applyCarried(next, prefs);
       makeOpen(next);
     } else {

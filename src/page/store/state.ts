@@ -1,6 +1,6 @@
 // What the store holds in memory, and the one queue through which every storage write passes in
 // call order. Library operations, saving, the viewer and the mirror all work on this state.
-import { summary } from './shape';
+import { merge, summary } from './shape';
 import type { LibraryEntry as Entry, LibraryFolder, StorageBackend } from '../model/types';
 import { IDB_KEYS, type KV, type Keys } from './backend';
 
@@ -20,11 +20,114 @@ export interface StoreIndex {
   list: LibraryEntry[];
 }
 
+/** A stored text not read yet. */
+class Unread {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The championships of the library by id. A stored text is read into a championship (and repaired)
+ * only when it is first asked for, so a start with a large library parses only the open one; the
+ * answers are the same as if every text had been read at start. Ids keep the order in which they
+ * were first added.
+ */
+export class Library {
+  private readonly held = new Map<string, Champ | Unread>();
+
+  /** Keeps a stored text, read when the championship is first asked for. */
+  setText(id: string, text: string): void {
+    this.held.set(id, new Unread(text));
+  }
+
+  set(id: string, c: Champ): void {
+    this.held.set(id, c);
+  }
+
+  get(id: string): Champ | undefined {
+    const v = this.held.get(id);
+    if (!(v instanceof Unread)) return v;
+    const e = entryOf(id);
+    try {
+      const rec = merge(JSON.parse(v.text) as never) as unknown as Champ;
+      this.held.set(id, rec);
+      if (e) delete e.unreadable;
+      return rec;
+    } catch (err) {
+      // Left stored as it is; listed and flagged, never opened.
+      console.warn('skipped unreadable championship', id, err);
+      this.held.delete(id);
+      if (e) e.unreadable = true;
+      return undefined;
+    }
+  }
+
+  has(id: string): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  delete(id: string): void {
+    this.held.delete(id);
+  }
+
+  clear(): void {
+    this.held.clear();
+  }
+
+  /** Every readable championship (reads all that are still unread). */
+  values(): Champ[] {
+    const out: Champ[] = [];
+    for (const id of [...this.held.keys()]) {
+      const c = this.get(id);
+      if (c) out.push(c);
+    }
+    return out;
+  }
+
+  /**
+   * The championships whose stored text may hold a `logo` text longer than `max`, read; the rest
+   * stay unread. Read ones are given as they are.
+   */
+  maybeLongLogo(max: number): Champ[] {
+    const out: Champ[] = [];
+    for (const [id, v] of [...this.held.entries()]) {
+      if (v instanceof Unread && !longLogoText(v.text, max)) continue;
+      const c = this.get(id);
+      if (c) out.push(c);
+    }
+    return out;
+  }
+}
+
+const LOGO_KEY = '"logo"';
+
+/** Whether some `"logo"` member of the JSON text holds a text longer than `max` characters. */
+export function longLogoText(text: string, max: number): boolean {
+  for (let p = text.indexOf(LOGO_KEY); p >= 0; p = text.indexOf(LOGO_KEY, p + LOGO_KEY.length)) {
+    let q = p + LOGO_KEY.length;
+    while (q < text.length && /\s/.test(text.charAt(q))) q++;
+    if (text.charAt(q) !== ':') continue;
+    q++;
+    while (q < text.length && /\s/.test(text.charAt(q))) q++;
+    if (text.charAt(q) !== '"') continue;
+    // The value's end: the next quote that no backslash escapes.
+    let end = q;
+    for (;;) {
+      end = text.indexOf('"', end + 1);
+      if (end < 0) return true;
+      let b = end - 1;
+      while (text.charCodeAt(b) === 92) b--;
+      if ((end - 1 - b) % 2 === 0) break;
+    }
+    if (end - q - 1 > max) return true;
+  }
+  return false;
+}
+
 export const S = {
   backend: null as KV | null,
   keys: IDB_KEYS as Keys,
   open: null as Champ | null,
-  lib: new Map<string, Champ>(),
+  lib: new Library(),
   index: { active: null, list: [] } as StoreIndex,
   queue: Promise.resolve() as Promise<void>,
   lastError: null as unknown,

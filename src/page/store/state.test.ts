@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Library, S, longLogoText, type LibraryEntry } from './state';
+
+const rec = (id: string, logo = '') => JSON.stringify({ id, created: 1, settings: { champ: { name: id, logo } }, comps: [] });
+const entry = (id: string) => ({ id, name: id, updated: 1 }) as unknown as LibraryEntry;
+
+describe('the library held as stored texts', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    S.index = { active: null, list: ['a', 'bad', 'c'].map(entry) };
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('reads a championship once, repaired, and gives the same object afterwards', () => {
+    const lib = new Library();
+    lib.setText('a', rec('a'));
+    const first = lib.get('a');
+    expect(first?.settings.champ.name).toBe('a');
+    expect(first?.v).toBe(2);
+    expect(lib.get('a')).toBe(first);
+    expect(lib.get('nope')).toBeUndefined();
+  });
+
+  it('flags an unreadable text when first asked for, warns once and never holds it', () => {
+    const lib = new Library();
+    lib.setText('bad', '{"id":"bad","settings":');
+    expect(S.index.list[1]?.unreadable).toBeUndefined();
+    expect(lib.has('bad')).toBe(false);
+    expect(S.index.list[1]?.unreadable).toBe(true);
+    expect(lib.get('bad')).toBeUndefined();
+    expect(warn.mock.calls.filter((c) => c[0] === 'skipped unreadable championship')).toHaveLength(1);
+    expect(warn.mock.calls[0]?.[1]).toBe('bad');
+  });
+
+  it('clears an old flag when the text reads', () => {
+    (S.index.list[0] as LibraryEntry).unreadable = true;
+    const lib = new Library();
+    lib.setText('a', rec('a'));
+    expect(lib.has('a')).toBe(true);
+    expect(S.index.list[0]?.unreadable).toBeUndefined();
+  });
+
+  it('lists every readable championship in the order first added, a replacement keeping its place', () => {
+    const lib = new Library();
+    lib.setText('a', rec('a'));
+    lib.setText('bad', 'not json');
+    lib.setText('c', rec('c'));
+    lib.set('a', { id: 'a', settings: { champ: { name: 'replaced' } } });
+    lib.set('d', { id: 'd', settings: {} });
+    expect(lib.values().map((c) => c.id + ':' + (c.settings.champ?.name ?? ''))).toEqual(['a:replaced', 'c:c', 'd:']);
+    lib.delete('c');
+    lib.setText('c', rec('c'));
+    expect(lib.values().map((c) => c.id)).toEqual(['a', 'd', 'c']);
+    lib.clear();
+    expect(lib.values()).toEqual([]);
+  });
+
+  it('reads for the logo scan only the texts that may hold a long logo', () => {
+    const lib = new Library();
+    lib.setText('a', rec('a', 'x'.repeat(50)));
+    lib.setText('bad', '{"settings":{"champ":{"logo":"short"}},');
+    lib.setText('c', rec('c', 'y'.repeat(51)));
+    lib.set('d', { id: 'd', settings: { champ: { logo: '' } } });
+    expect(lib.maybeLongLogo(50).map((c) => c.id)).toEqual(['c', 'd']);
+    // The broken text was never read, so it is not flagged yet.
+    expect(S.index.list[1]?.unreadable).toBeUndefined();
+    expect(lib.values().map((c) => c.id)).toEqual(['a', 'c', 'd']);
+  });
+});
+
+describe('a long logo in a stored text', () => {
+  const long = 'A'.repeat(11);
+  it.each([
+    ['compact', `{"settings":{"champ":{"logo":"${long}"}}}`, true],
+    ['spaced and indented', `{\n "logo" :\n  "${long}"\n}`, true],
+    ['exactly the limit', '{"logo":"' + 'A'.repeat(10) + '"}', false],
+    ['short logo, long logos list', `{"logo":"","logos":["${long}"]}`, false],
+    ['escaped quotes inside the value', '{"logo":"ab\\"cdefghijkl"}', true],
+    ['an escaped backslash ends the value', '{"logo":"ab\\\\","x":"' + long + '"}', false],
+    ['a second logo member', `{"a":{"logo":"s"},"b":{"logo":"${long}"}}`, true],
+    ['not a text', '{"logo":12345678901234}', false],
+    ['key text inside another value', `{"n":"\\"logo\\":\\"${long}"}`, false],
+    ['unterminated value', '{"logo":"AAAA', true],
+    ['no logo at all', '{"name":"x"}', false],
+  ])('%s', (_name, text, want) => {
+    expect(longLogoText(text, 10)).toBe(want);
+  });
+});
