@@ -94,4 +94,38 @@ describe('the Results screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('draws a long table in row groups that line up with the headings, prints every row and labels every cell', async () => {
+    const { page, errors, context } = await withChampionship((c) => {
+      for (let i = 0; i < 80; i++) {
+        c.comps.push({ id: 'x' + i, no: 100 + i, name: 'Rider ' + (i === 70 ? 'with a much longer name than the rest' : i), teamId: null, classId: null, horse: '' });
+        c.scores.IL.r['x' + i] = { runs: [{ t: [i % 4 * 2], time: 6 + (i % 9) / 10, flag: '' }], adj: '' };
+      }
+    });
+    await page.evaluate(() => { const { api, ui } = (globalThis as any).QXApp; ui.res = 'event'; ui.resEv = 'IL'; api.rerender(); });
+    const lefts = (sel: string) => page.$$eval(sel, (cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)));
+    const shape = await page.evaluate(() => {
+      const t = document.getElementById('resTable') as HTMLTableElement;
+      const rows = [...t.tBodies].flatMap((b) => [...b.rows]);
+      return { groups: [...t.tBodies].map((b) => b.rows.length), rows: rows.length, unlabelled: rows.flatMap((r) => [...r.cells]).filter((c) => !c.hasAttribute('data-l')).length };
+    });
+    expect(shape).toEqual({ groups: [25, 25, 25, 12], rows: 87, unlabelled: 0 });
+    const last = '#resTable tbody:last-of-type tr:last-child';
+    // Off screen the last group waits; scrolled into view it is drawn in the headings' columns.
+    expect(await page.$eval(last, (r) => r.checkVisibility({ contentVisibilityAuto: true }))).toBe(false);
+    await page.$eval(last, (r) => r.scrollIntoView());
+    await page.waitForFunction((sel) => document.querySelector(sel)!.checkVisibility({ contentVisibilityAuto: true }), last);
+    expect(await lefts(last + ' td')).toEqual(await lefts('#resTable thead th'));
+    // On paper it is one table with every row laid out.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.emulateMedia({ media: 'print' });
+    expect(await page.$eval('#resTable', (t: HTMLTableElement) => [getComputedStyle(t).display, getComputedStyle(t.tBodies[3]!).contentVisibility,
+      (t.querySelector('tbody:last-of-type tr:last-child') as HTMLElement).checkVisibility({ contentVisibilityAuto: true })])).toEqual(['table', 'visible', true]);
+    // On a phone every row is a labelled card.
+    await page.emulateMedia({ media: 'screen' });
+    await page.setViewportSize({ width: 600, height: 800 });
+    expect(await page.$eval(last, (r) => [getComputedStyle(r).display, getComputedStyle(r).gridTemplateColumns.split(' ').length])).toEqual(['grid', 2]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -132,13 +132,14 @@ export function labelTables(): void {
     const heads = Array.from(last.cells).map((c) => (c.textContent ?? '').trim());
     if (!heads.length) continue;
     table.closest('.tbl-wrap')?.classList.add('rsp');
+    // Decided once per column: long tables have thousands of cells.
+    const wide = heads.map((h) => h !== '' && wideCol(h));
     for (const body of Array.from(table.tBodies)) {
       for (const row of Array.from(body.rows)) {
         let col = 0;
         for (const cell of Array.from(row.cells)) {
-          const h = heads[col] ?? '';
-          cell.setAttribute('data-l', h);
-          cell.classList.toggle('wcol', h !== '' && wideCol(h));
+          cell.setAttribute('data-l', heads[col] ?? '');
+          cell.classList.toggle('wcol', wide[col] ?? false);
           const empty = (cell.textContent ?? '').trim() === '' && !hasControl(cell);
           cell.classList.toggle('ecell', empty);
           col += cell.colSpan || 1;

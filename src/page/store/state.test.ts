@@ -29,7 +29,7 @@ describe('the library held as stored texts', () => {
     expect(lib.has('bad')).toBe(false);
     expect(S.index.list[1]?.unreadable).toBe(true);
     expect(lib.get('bad')).toBeUndefined();
-    expect(warn.mock.calls.filter((c) => c[0] === 'skipped unreadable championship')).toHaveLength(1);
+    expect(warn.mock.calls.filter((c: unknown[]) => c[0] === 'skipped unreadable championship')).toHaveLength(1);
     expect(warn.mock.calls[0]?.[1]).toBe('bad');
   });
 

@@ -8,7 +8,7 @@ import { E, type RankedRow, type RankItem } from './eng';
 import { championship } from './test-fixture';
 import { storeTie, tieCell, tieText, tieValue } from './tie';
 import type { ResultQuery, ResultTable } from './types';
-import { vResults } from './view';
+import { CHUNK_ROWS, tableHTML, vResults } from './view';
 
 let champ: Champ;
 (globalThis as Record<string, unknown>).QXStore = { get: () => champ, save: () => undefined };
@@ -295,5 +295,43 @@ describe('results CSV', () => {
     const head = csvText(buildResult(q('event', { resEv: 'IL' }))).slice(1).split('\r\n')[0]!;
     expect(head).not.toContain('Rank');
     expect(head.split(',')).toHaveLength(9);
+  });
+});
+
+describe('long result tables', () => {
+  const table = (n: number, cell: (i: number) => string): ResultTable => ({
+    title: 'T', cols: ['Rank', 'Name'], scope: 'ev:IL', ranked: [], kind: 'event', spec: null,
+    rows: Array.from({ length: n }, (_, i) => ({
+      r: { rank: i + 1 } as RankedRow, label: '', sub: '', csv: [],
+      cells: [`<td class="c r${i + 1}"><span class="rank-badge">${i + 1}</span></td>`, cell(i)],
+    })),
+  });
+  const name = (i: number) => `<td><b>Rider ${i}</b></td>`;
+  const team = (i: number) => `<td><b>Team ${i}</b><div class="tm-list"><span class="tm">${i}</span></div></td>`;
+  const groups = (html: string) => [...html.matchAll(/<tbody[^>]*>(.*?)<\/tbody>/g)].map((m) => (m[1]!.match(/<tr /g) ?? []).length);
+
+  it.each([
+    ['50 riders in one body', 50, name, [50], false],
+    ['51 riders in groups of 25', 51, name, [CHUNK_ROWS, CHUNK_ROWS, 1], true],
+    ['100 riders', 100, name, [25, 25, 25, 25], true],
+    ['80 teams with member lists in one body', 80, team, [80], false],
+  ] as const)('%s', (_n, n, cell, want, chunked) => {
+    const html = tableHTML(table(n, cell), false);
+    expect(groups(html)).toEqual(want);
+    expect(html.includes('res-table rck')).toBe(chunked);
+    // Every row once, in place order.
+    expect([...html.matchAll(/<tr class="r(\d+)">/g)].map((m) => Number(m[1]))).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+  });
+
+  it('gives the row groups one column track per heading, the widest text the widest track', () => {
+    const tb = table(60, (i) => (i === 7 ? '<td><b>Mohammed bin Rashid Al Maktoum</b></td>' : name(i)));
+    const tracks = (html: string) => [...(html.match(/--rc:([^"]*)"/)?.[1] ?? '').matchAll(/minmax\(([\d.]+)em,\1fr\)/g)].map((m) => Number(m[1]));
+    const plain = tracks(tableHTML(tb, false));
+    expect(plain).toHaveLength(2);
+    expect(plain[1]).toBeGreaterThan(plain[0]! * 4);
+    expect(plain[1]).toBeGreaterThan(30 * 0.64);
+    const withTie = tracks(tableHTML(tb, true));
+    expect(withTie).toHaveLength(3);
+    expect(withTie.slice(0, 2)).toEqual(plain);
   });
 });

@@ -51,12 +51,52 @@ function controls(s: Champ): string {
     + `<button class="btn primary" data-act="print">${esc(t('print'))}</button></div>`;
 }
 
+/** Tables longer than this are drawn in row groups that the screen lays out only when seen. */
+export const CHUNK_FROM = 50;
+export const CHUNK_ROWS = 25;
+
+/** Visible characters of a cell's markup (an entity counts as one). */
+function textLength(html: string): number {
+  return html.replace(/<[^>]*>/g, '').replace(/&[#\w]+;/g, '_').length;
+}
+
+/**
+ * Column widths for the row groups, in em, from the longest text of each column: the groups are
+ * laid out apart, so they share these instead of measuring every row. Each column gets at least
+ * its estimate and the free width in proportion to it, as an automatic table shares it.
+ */
+function columnTemplate(heads: string[], cells: string[][]): string {
+  return heads.map((h, i) => {
+    let w = h.length * 0.62 * 0.85 + 0.1 * h.length;
+    for (const row of cells) {
+      const c = row[i] ?? '';
+      if (c.includes('tie-box')) { w = Math.max(w, 30); continue; }
+      const bold = c.includes('<b>') || c.includes('total');
+      let cw = textLength(c) * (bold ? 0.64 : 0.6);
+      if (c.includes('rank-badge')) cw = Math.max(cw * 0.9, 1.9 * 0.9);
+      if (cw > w) w = cw;
+    }
+    const em = Math.ceil((w * 1.1 + 1.4) * 10) / 10;
+    return `minmax(${em}em,${em}fr)`;
+  }).join(' ');
+}
+
 /** The result table's markup, with the tie column when `tie` is set. */
 export function tableHTML(tb: ResultTable, tie: boolean): string {
   const numeric = (i: number) => tb.rows.length > 0 && tb.rows.every((r) => r.cells[i]?.startsWith('<td class="n'));
-  const head = tb.cols.map((c, i) => `<th${numeric(i) ? ' class="n"' : ''}>${esc(c)}</th>`).join('') + (tie ? `<th>${esc(t('tie_round'))}</th>` : '');
-  const body = tb.rows.map((row) => `<tr class="r${row.r.rank}">${row.cells.join('')}${tie ? tieCell(tb.scope, row.r) : ''}</tr>`).join('');
-  return `<div class="tbl-wrap"><table id="resTable" class="res-table"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
+  const heads = tie ? [...tb.cols, t('tie_round')] : tb.cols;
+  const head = heads.map((c, i) => `<th${numeric(i) ? ' class="n"' : ''}>${esc(c)}</th>`).join('');
+  const cells = tb.rows.map((row) => (tie ? [...row.cells, tieCell(tb.scope, row.r)] : row.cells));
+  const rows = cells.map((c, i) => `<tr class="r${tb.rows[i]?.r.rank}">${c.join('')}</tr>`);
+  // Member lists wrap, so team tables keep the table's own column sharing.
+  const chunked = rows.length > CHUNK_FROM && !cells.some((c) => c.some((x) => x.includes('tm-list')));
+  if (!chunked) {
+    return `<div class="tbl-wrap"><table id="resTable" class="res-table"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table></div>`;
+  }
+  let body = '';
+  for (let i = 0; i < rows.length; i += CHUNK_ROWS) body += `<tbody class="rc">${rows.slice(i, i + CHUNK_ROWS).join('')}</tbody>`;
+  return `<div class="tbl-wrap"><table id="resTable" class="res-table rck" style="--rc:${esc(columnTemplate(heads, cells))}">`
+    + `<thead><tr>${head}</tr></thead>${body}</table></div>`;
 }
 
 /** The Results screen. */
