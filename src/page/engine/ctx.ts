@@ -36,6 +36,20 @@ export function put<T>(obj: Record<string, T>, key: string, val: T): void {
   else obj[key] = val;
 }
 
+/**
+ * A stable sort in place by insertion, for the handful of riders or places of one team: the
+ * built-in sort costs more to set up than such a list takes to order.
+ */
+export function smallSort<T>(list: T[], cmp: (a: T, b: T) => number): T[] {
+  for (let i = 1; i < list.length; i++) {
+    const x = list[i];
+    let j = i - 1;
+    while (j >= 0 && cmp(list[j], x) > 0) { list[j + 1] = list[j]; j--; }
+    list[j + 1] = x;
+  }
+  return list;
+}
+
 /** Half-up rounding to hundredths; binary artefacts of the product by 100 are kept. */
 export function round2(n: number): number {
   return Math.round(n * 100) / 100;
@@ -68,6 +82,8 @@ export interface Ctx {
   /** competition to team id to its riding groups */
   groups: Map<EventDef, Map<string, { key: string; slots: number[]; label: number }[]>>;
   slots?: number;
+  /** the rule set's time-penalty rules, read once */
+  pen?: Pen;
   /** competition to what the scoring keeps of it for this call */
   infos: Map<EventDef, unknown>;
   scans: number;
@@ -75,12 +91,61 @@ export interface Ctx {
   fullScans: number;
 }
 
-export function ctx(state: State): Ctx {
+/** The time-penalty rules of the rule set as numbers: points per step, step, complete steps only, no cap. */
+export interface Pen { pps: number; step: number; full: boolean; uncapped: boolean }
+
+export function penOf(rules: { penaltyPerSecond?: unknown; penaltyStep?: unknown; penaltyRound?: unknown; penaltyCap?: unknown } | null | undefined, perStep: unknown): Pen {
+  const step = num(rules?.penaltyStep);
+  return {
+    pps: num(perStep) ?? 0.5, step: step !== null && step > 0 ? step : 1,
+    full: rules?.penaltyRound === 'full', uncapped: rules?.penaltyCap === 'none',
+  };
+}
+
+export function pen(c: Ctx): Pen {
+  return (c.pen ??= penOf(c.rules, c.rules.penaltyPerSecond));
+}
+
+/**
+ * A run's time penalty with the rules read: 0 or negative. No time, no limit or no points: none.
+ * Thousandths of a step absorb binary fractions: 0.3 s at steps of 0.1 s is 3 steps, not 2.9999….
+ */
+export function penalty(time: number | null, limit: number | null, points: number, p: Pen): number {
+  if (time === null || limit === null || !(points > 0)) return 0;
+  const over = round2(time - limit);
+  if (over <= 0) return 0;
+  const steps = Math.round((over / p.step) * 1000) / 1000;
+  const f = round2((p.full ? Math.floor(steps) : Math.ceil(steps)) * p.pps);
+  if (f === 0) return 0;
+  return p.uncapped ? -f : -(f < points ? f : points);
+}
+
+// A single look-up scans the list; once a computation asks for many, it builds the index. So one
+// rider's run costs a scan, and a whole table one pass.
+const SCAN_LIMIT = 3;
+
+/** A context for one computation; `bulk` for one that reads every rider, which indexes at once. */
+export function ctx(state: State, bulk = false): Ctx {
+  const n = bulk ? SCAN_LIMIT : 0;
   return {
     s: state, rules: (state && activeRules(state)) || {},
     numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), infos: new Map(),
-    scans: 0, teamScans: 0, fullScans: 0,
+    scans: n, teamScans: n, fullScans: n,
   };
+}
+
+/**
+ * The context of one reading pass that a caller shares between many per-unit calls (a results
+ * table, a ranking); a context made for another championship or view is not used. It must not be
+ * kept across an edit: it remembers lineups and members as they were.
+ */
+export function useCtx(state: State, cx?: unknown, bulk = false): Ctx {
+  return cx instanceof Object && (cx as Ctx).s === state && (cx as Ctx).numbers instanceof Map ? (cx as Ctx) : ctx(state, bulk);
+}
+
+/** A context to share between the calls of one reading pass over a championship or view. */
+export function context(state: State): unknown {
+  return ctx(state, true);
 }
 
 export function evList(c: Ctx): EventDef[] {
@@ -99,9 +164,6 @@ export function evPos(c: Ctx, ev: EventDef): number {
   return i === undefined ? -1 : i;
 }
 
-// A single look-up scans the list; once a computation asks for many, it builds the index. So one
-// rider's run costs a scan, and a whole table one pass.
-const SCAN_LIMIT = 3;
 
 export function riderById(c: Ctx, id: string): Competitor | null {
   if (!c.byId) {

@@ -3,7 +3,7 @@
 // forms ending in C share one computation's context.
 import type { Championship, ClassView, Competitor, EventDef, EventScore, Lineup, Team } from '../model/types';
 import { isActiveEv, scoreOf } from './model';
-import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, teamRiders } from './ctx';
+import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, smallSort, teamRiders } from './ctx';
 import type { Ctx } from './ctx';
 import { riderEventC } from './scoring-core';
 
@@ -35,25 +35,40 @@ function byNum(a: number | null, b: number | null): number {
 
 /* ---------- team numbers and members ---------- */
 
+/**
+ * The team numbers of the riders of a list, in its order (the whole championship's team riders);
+ * `order` receives the indexes in the order the numbers were given.
+ */
+function numbersOf(riders: Competitor[], order?: number[]): number[] {
+  const out: number[] = new Array(riders.length);
+  // Teams are small: the numbers taken are kept in a plain list.
+  const taken: number[] = [];
+  let rest: number[] | null = null;
+  for (let i = 0; i < riders.length; i++) {
+    const t = num(riders[i].tno);
+    if (t !== null && t >= 1 && !taken.includes(t)) { taken.push(t); out[i] = t; order?.push(i); } else (rest ??= []).push(i);
+  }
+  if (rest) {
+    rest.sort((a, b) => byNum(num(riders[a].no), num(riders[b].no)));
+    let next = 1;
+    for (const i of rest) {
+      while (taken.includes(next)) next++;
+      taken.push(next);
+      out[i] = next;
+      order?.push(i);
+    }
+  }
+  return out;
+}
+
 export function teamNumbersC(c: Ctx, teamId: string): Map<string, number> {
   const done = c.numbers.get(teamId);
   if (done) return done;
+  const riders = fullTeamRiders(c, teamId);
+  const order: number[] = [];
+  const nums = numbersOf(riders, order);
   const out = new Map<string, number>();
-  const rest: Competitor[] = [];
-  const taken = new Set<number>();
-  for (const r of fullTeamRiders(c, teamId)) {
-    const t = num(r.tno);
-    if (t !== null && t >= 1 && !taken.has(t)) { taken.add(t); out.set(r.id, t); } else rest.push(r);
-  }
-  if (rest.length) {
-    rest.sort((a, b) => byNum(num(a.no), num(b.no)));
-    let next = 1;
-    for (const r of rest) {
-      while (taken.has(next)) next++;
-      taken.add(next);
-      out.set(r.id, next);
-    }
-  }
+  for (const i of order) out.set(riders[i].id, nums[i]);
   c.numbers.set(teamId, out);
   return out;
 }
@@ -61,10 +76,19 @@ export function teamNumbersC(c: Ctx, teamId: string): Map<string, number> {
 export function teamMembersC(c: Ctx, teamId: string): Competitor[] {
   const done = c.members.get(teamId);
   if (done) return done;
-  const nums = teamNumbersC(c, teamId);
-  const keyed = teamRiders(c, teamId).map((r) => ({ r, t: nums.get(r.id) ?? null, no: num(r.no) }));
-  keyed.sort((a, b) => byNum(a.t, b.t) || byNum(a.no, b.no));
-  const list = keyed.map((k) => k.r);
+  const riders = teamRiders(c, teamId);
+  const full = fullTeamRiders(c, teamId);
+  let t: (number | null)[];
+  if (full === riders) t = numbersOf(riders);
+  else {
+    const nums = teamNumbersC(c, teamId);
+    t = riders.map((r) => nums.get(r.id) ?? null);
+  }
+  const no = riders.map((r) => num(r.no));
+  // A stable insertion sort by team number, then start number: teams hold a handful of riders.
+  const at = riders.map((_, i) => i);
+  smallSort(at, (a, b) => byNum(t[a], t[b]) || byNum(no[a], no[b]));
+  const list = at.map((i) => riders[i]);
   c.members.set(teamId, list);
   return list;
 }
@@ -205,8 +229,8 @@ export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
   const active = () => teamMembersC(c, teamId).filter((m) => isActiveEv(m, ev));
   let out: Lineup;
   if (Array.isArray(stored)) {
-    out = [];
-    for (let i = 0; i < n; i++) out.push(i < stored.length && isRiderId(stored[i]) ? (stored[i] as string) : null);
+    out = new Array(n);
+    for (let i = 0; i < n; i++) out[i] = i < stored.length && isRiderId(stored[i]) ? (stored[i] as string) : null;
     if (stored.length < n) {
       // Places added after the lineup was stored (a larger roster) take the next active member not
       // yet in the lineup; taking the member at the same index could seat one rider twice.

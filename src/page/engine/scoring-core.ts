@@ -1,12 +1,13 @@
 // Run scoring and totals: time penalties, void flags, the fall allowance of group runs, one rider's
 // run and competition, group results and the individual and team totals over any competitions.
 // Nothing here writes, and nothing throws on bad entries: what does not read as a number is none.
-import type { Competitor, EventDef, RunDef } from '../model/types';
+import type { Competitor, EventDef, EventScore, Lineup, RunDef } from '../model/types';
 import { excluded } from './model';
-import { ctx, isGroupKind, num, own, peekScore, put, riderById, round2 } from './ctx';
+import { ctx, isGroupKind, num, own, peekScore, pen, penalty, penOf, put, riderById, round2, smallSort, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
 import { groupKeyOfPlace, groupsC, lineupC, slotCountC, teamMembersC } from './lineup-core';
 import type { GroupDef, State } from './lineup-core';
+import { hasSwitches, lineupInRun } from './reserve';
 
 export { round2 };
 
@@ -49,22 +50,7 @@ type Rules = { penaltyStep?: unknown; penaltyRound?: unknown; penaltyCap?: unkno
 /* ---------- time penalty ---------- */
 
 export function timePenalty(time: unknown, limit: unknown, points: unknown, perStep?: unknown, rules?: Rules): number {
-  const t = num(time);
-  const pts = num(points);
-  if (t === null || pts === null || pts <= 0) return 0;
-  const lim = num(limit);
-  if (lim === null) return 0;
-  const over = round2(t - lim);
-  if (over <= 0) return 0;
-  const stepSet = num(rules?.penaltyStep);
-  const step = stepSet !== null && stepSet > 0 ? stepSet : 1;
-  // Thousandths absorb binary fractions: 0.3 s at steps of 0.1 s is 3 steps, not 2.9999….
-  const steps = Math.round((over / step) * 1000) / 1000;
-  const counted = rules?.penaltyRound === 'full' ? Math.floor(steps) : Math.ceil(steps);
-  const pps = num(perStep) ?? 0.5;
-  const penalty = round2(counted * pps);
-  if (penalty === 0) return 0;
-  return rules?.penaltyCap === 'none' ? -penalty : -Math.min(penalty, pts);
+  return penalty(num(time), num(limit), num(points) ?? 0, penOf(rules, perStep));
 }
 
 /* ---------- stored entries ---------- */
@@ -113,18 +99,22 @@ export function limitFor(_state: State, _ev: EventDef, run: RunDef, rider: Compe
   return run?.limit;
 }
 
-/** What one computation keeps of a competition: its entry maps and the shape of its runs. */
+/** What one computation keeps of a competition: its entries, the shape of its runs, its teams. */
 interface EvInfo {
   ev: EventDef;
+  sc: EventScore | undefined;
   r: unknown;
   g: unknown;
   nt: number;
+  nRuns: number;
   runDefs: RunDef[];
+  /** each run's limit as a number */
+  lim: (number | null)[];
   ind: boolean;
   group: boolean;
   /** some run has limits of its own per category */
   byClass: boolean;
-  teams: Map<string, TeamPlaces>;
+  teams: Map<string, TeamEv>;
 }
 
 function evInfo(c: Ctx, ev: EventDef): EvInfo {
@@ -133,7 +123,8 @@ function evInfo(c: Ctx, ev: EventDef): EvInfo {
     const sc = peekScore(c.s, ev.id);
     const runDefs: RunDef[] = Array.isArray(ev.runs) ? ev.runs : [];
     fi = {
-      ev, r: sc?.r, g: sc?.g, nt: Array.isArray(ev.targets) ? ev.targets.length : 0, runDefs,
+      ev, sc, r: sc?.r, g: sc?.g, nt: Array.isArray(ev.targets) ? ev.targets.length : 0, nRuns: runDefs.length, runDefs,
+      lim: runDefs.map((d) => num(d?.limit)),
       ind: ev.kind === 'ind', group: isGroupKind(ev.kind),
       byClass: runDefs.some((d) => d?.classLimit != null && typeof d.classLimit === 'object'),
       teams: new Map(),
@@ -143,7 +134,7 @@ function evInfo(c: Ctx, ev: EventDef): EvInfo {
   return fi;
 }
 
-/** The points of one stored run entry: the competition's targets only, none after a void flag. */
+/** The points of one stored run entry: the competition's targets only. */
 function entryPoints(t: unknown, nt: number): number {
   if (!Array.isArray(t)) return 0;
   let points = 0;
@@ -164,42 +155,92 @@ function entryHasPoints(t: unknown, nt: number): boolean {
   return false;
 }
 
-/* ---------- one rider ---------- */
+/* ---------- a team in a group competition ---------- */
 
-/** One team's riders in a group competition with the stored runs of the group each one rides in. */
-type TeamPlaces = Map<string, unknown[] | null>;
+/**
+ * One team in one pair, team or relay competition for this computation: its lineup, and when a
+ * reserve was switched in during the competition, the lineup that held in each run, so that runs
+ * already ridden keep the riders who rode them.
+ */
+interface TeamEv {
+  teamId: string;
+  lu: Lineup;
+  runLu: Lineup[] | null;
+}
 
-function teamPlaces(c: Ctx, fi: EvInfo, teamId: string): TeamPlaces {
-  let tp = fi.teams.get(teamId);
-  if (!tp) {
-    const n = slotCountC(c);
+function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
+  let te = fi.teams.get(teamId);
+  if (!te) {
     const lu = lineupC(c, fi.ev, teamId);
-    tp = new Map();
-    for (let p = 0; p < n; p++) {
-      const id = lu[p];
-      if (!id || tp.has(id)) continue;
-      const key = groupKeyOfPlace(fi.ev.kind, n, teamId, p);
-      const r = key === null ? null : own<any>(fi.g, key)?.runs;
-      tp.set(id, Array.isArray(r) ? r : null);
+    let runLu: Lineup[] | null = null;
+    if (hasSwitches(fi.sc, teamId)) {
+      runLu = [];
+      for (let i = 0; i < fi.nRuns; i++) runLu.push(lineupInRun(fi.sc, teamId, i, lu));
     }
-    fi.teams.set(teamId, tp);
+    te = { teamId, lu, runLu };
+    fi.teams.set(teamId, te);
   }
-  return tp;
+  return te;
+}
+
+/** The lineup that rode run `i`. */
+function luIn(te: TeamEv, i: number): Lineup {
+  return te.runLu !== null ? te.runLu[i] : te.lu;
+}
+
+function isExcluded(c: Ctx, teamId: string, id: string): boolean {
+  // The lineup's riders are the team's own, as a rule: found without a look-up over every rider.
+  for (const m of teamRiders(c, teamId)) if (m.id === id) return excluded(m);
+  const r = riderById(c, id);
+  return !!r && excluded(r);
 }
 
 /**
- * The stored runs of the group in which the rider rides in a pair, team or relay competition, or
- * null: a rider without a team, outside the lineup or in the reserve place is never eliminated.
+ * The stored runs of the group that rides the rider's first place in a lineup, or null (not in
+ * it, the reserve place, a lone place). A team's lineup has a handful of places: no index needed.
  */
-function riderGroupRuns(c: Ctx, fi: EvInfo, rider: Competitor | null): unknown[] | null {
-  if (!fi.group || !rider || rider.teamId == null || rider.teamId === '') return null;
-  return teamPlaces(c, fi, typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId)).get(rider.id) ?? null;
+function groupRunsAt(c: Ctx, fi: EvInfo, teamId: string, lu: Lineup, riderId: string): unknown[] | null {
+  const n = slotCountC(c);
+  for (let p = 0; p < n; p++) {
+    if (lu[p] !== riderId) continue;
+    const key = groupKeyOfPlace(fi.ev.kind, n, teamId, p);
+    const r = key === null ? null : own<any>(fi.g, key)?.runs;
+    return Array.isArray(r) ? r : null;
+  }
+  return null;
 }
+
+/**
+ * The stored runs of the group the rider rides in, in a pair, team or relay competition: one list
+ * for every run, or one per run after a switch (`GR`, reused). Null: no team, never eliminated.
+ */
+function riderGroupRuns(c: Ctx, fi: EvInfo, rider: Competitor | null): typeof GR | null {
+  if (!fi.group || !rider || rider.teamId == null || rider.teamId === '') return null;
+  const teamId = typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId);
+  const te = teamEv(c, fi, teamId);
+  if (te.runLu === null) {
+    GR.one = groupRunsAt(c, fi, teamId, te.lu, rider.id);
+    GR.byRun = null;
+  } else {
+    GR.one = null;
+    GR.byRun = te.runLu.map((lu) => groupRunsAt(c, fi, teamId, lu, rider.id));
+  }
+  return GR;
+}
+
+const GR: { one: unknown[] | null; byRun: (unknown[] | null)[] | null } = { one: null, byRun: null };
 
 const isElim = (gr: unknown[] | null, i: number): boolean => {
   const e: any = gr !== null ? gr[i] : undefined;
   return e !== null && typeof e === 'object' && e.flag === 'elim';
 };
+
+function elimIn(g: typeof GR | null, i: number): boolean {
+  if (g === null) return false;
+  return isElim(g.byRun !== null ? (g.byRun[i] ?? null) : g.one, i);
+}
+
+/* ---------- one rider ---------- */
 
 export function riderRunC(c: Ctx, ev: EventDef, riderId: string, run: number): RunResult {
   const rider = riderById(c, riderId);
@@ -207,7 +248,7 @@ export function riderRunC(c: Ctx, ev: EventDef, riderId: string, run: number): R
   const e = riderRunEntry(c.s, ev, riderId, run);
   const rec = e !== null && typeof e === 'object' ? e : null;
   const nt = Array.isArray(ev.targets) ? ev.targets.length : 0;
-  const elim = isElim(riderGroupRuns(c, evInfo(c, ev), rider), run);
+  const elim = elimIn(riderGroupRuns(c, evInfo(c, ev), rider), run);
   const flag = rec ? flagText(rec.flag) : '';
   const points = elim || VOID_FLAGS.includes(flag) ? 0 : entryPoints(rec?.t, nt);
   const any = elim || flag !== '' || entryHasPoints(rec?.t, nt);
@@ -215,8 +256,8 @@ export function riderRunC(c: Ctx, ev: EventDef, riderId: string, run: number): R
   return { points, any, time: rec ? num(rec.time) : null, t, flag, elim };
 }
 
-export function riderRun(state: State, ev: EventDef, riderId: string, run: number): RunResult {
-  return riderRunC(ctx(state), ev, riderId, run);
+export function riderRun(state: State, ev: EventDef, riderId: string, run: number, cx?: unknown): RunResult {
+  return riderRunC(useCtx(state, cx), ev, riderId, run);
 }
 
 /** The sums of the last scoreRider call; one thread, one computation at a time. */
@@ -224,24 +265,34 @@ const acc = { points: 0, fault: 0, adj: 0, adjNote: '', any: false };
 
 const isVoid = (flag: string): boolean => flag === 'fall' || flag === 'drop' || flag === 'fs';
 
+/** Where scoreRider puts each run: records, or numbers at `off` of flat lists; or nowhere. */
+interface RunSink { runs: RiderEventRun[] | null; pts: Float64Array | null; flt: Float64Array | null; ent: Uint8Array | null; off: number }
+
+const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, off: 0 };
+
 /**
- * Scores one rider in one competition into `acc` and returns the net; with a list given, also one
- * record per configured run. Only configured runs are read. This is the innermost loop of every
- * results table, hence written out by hand.
+ * Scores one rider in one competition into `acc` and returns the net. Only configured runs are
+ * read. This is the innermost loop of every results table, hence written out by hand.
  */
-function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null, runs: RiderEventRun[] | null): number {
+function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null, out: RunSink): number {
   const rec = own<any>(fi.r, riderId);
   const isRec = rec !== null && typeof rec === 'object';
   const stored: unknown[] | null = isRec && Array.isArray(rec.runs) ? rec.runs : null;
-  const nRuns = fi.runDefs.length;
+  const nRuns = fi.nRuns;
   const nt = fi.nt;
+  const runs = out.runs;
+  const P = out.pts;
   acc.adjNote = isRec && typeof rec.adjNote === 'string' ? rec.adjNote : '';
   if (rider !== null && excluded(rider)) {
     acc.points = 0; acc.fault = 0; acc.adj = 0; acc.any = false;
-    if (runs) for (let i = 0; i < nRuns; i++) runs.push({ points: 0, fault: 0, net: 0, time: null, any: false });
+    for (let i = 0; i < nRuns; i++) {
+      if (runs !== null) runs[i] = { points: 0, fault: 0, net: 0, time: null, any: false };
+      if (P !== null) { P[out.off + i] = 0; out.flt![out.off + i] = 0; out.ent![out.off + i] = 0; }
+    }
     return 0;
   }
   const gr = fi.group ? riderGroupRuns(c, fi, rider) : null;
+  const p = fi.ind ? pen(c) : null;
   let points = 0;
   let fault = 0;
   let any = false;
@@ -251,28 +302,29 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
     let entered = false;
     let time: number | null = null;
     if (e !== null && typeof e === 'object') {
-      const flag = typeof e.flag === 'string' ? e.flag : '';
-      if (flag !== '') entered = true;
+      const flag = e.flag;
+      const flagged = typeof flag === 'string' && flag !== '';
       const t = e.t;
       if (Array.isArray(t)) {
         for (let k = 0; k < nt; k++) {
           const v = t[k];
           if (v === null || v === undefined || v === '') continue;
           entered = true;
-          pts += typeof v === 'number' ? (v === v && v !== Infinity && v !== -Infinity ? v : 0) : (num(v) ?? 0);
+          pts += typeof v === 'number' ? (v - v === 0 ? v : 0) : (num(v) ?? 0);
         }
       }
-      if (flag !== '' && isVoid(flag)) pts = 0;
+      if (flagged) { entered = true; if (isVoid(flag)) pts = 0; }
       const tm = e.time;
-      time = typeof tm === 'number' ? (Number.isFinite(tm) ? tm : null) : num(tm);
+      time = typeof tm === 'number' ? (tm - tm === 0 ? tm : null) : num(tm);
     }
-    if (gr !== null && isElim(gr, i)) { pts = 0; entered = true; }
+    if (gr !== null && elimIn(gr, i)) { pts = 0; entered = true; }
     let f = 0;
-    if (fi.ind && pts > 0 && time !== null) {
-      const limit = fi.byClass ? limitFor(c.s, fi.ev, fi.runDefs[i], rider) : fi.runDefs[i]?.limit;
-      f = timePenalty(time, limit, pts, c.rules.penaltyPerSecond, c.rules);
+    if (p !== null && pts > 0 && time !== null) {
+      const limit = fi.byClass ? num(limitFor(c.s, fi.ev, fi.runDefs[i], rider)) : fi.lim[i];
+      f = penalty(time, limit, pts, p);
     }
-    if (runs) runs.push({ points: pts, fault: f, net: pts + f, time, any: entered });
+    if (runs !== null) runs[i] = { points: pts, fault: f, net: pts + f, time, any: entered };
+    if (P !== null) { P[out.off + i] = pts; out.flt![out.off + i] = f; out.ent![out.off + i] = entered ? 1 : 0; }
     points += pts;
     fault += f;
     if (entered) any = true;
@@ -282,9 +334,14 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
   return points + fault + adj;
 }
 
+const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, off: 0 };
+
 function riderEventOf(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null): RiderEventResult {
-  const runs: RiderEventRun[] = [];
-  const net = scoreRider(c, fi, riderId, rider, runs);
+  // Sized at once: a list grown by pushing keeps room for many more runs than a competition has.
+  const runs: RiderEventRun[] = new Array(fi.nRuns);
+  TO_RUNS.runs = runs;
+  const net = scoreRider(c, fi, riderId, rider, TO_RUNS);
+  TO_RUNS.runs = null;
   return { points: acc.points, fault: acc.fault, adj: acc.adj, adjNote: acc.adjNote, net, any: acc.any, runs };
 }
 
@@ -292,29 +349,34 @@ export function riderEventC(c: Ctx, ev: EventDef, riderId: string): RiderEventRe
   return riderEventOf(c, evInfo(c, ev), riderId, riderById(c, riderId));
 }
 
-export function riderEvent(state: State, ev: EventDef, riderId: string): RiderEventResult {
-  return riderEventC(ctx(state), ev, riderId);
+export function riderEvent(state: State, ev: EventDef, riderId: string, cx?: unknown): RiderEventResult {
+  return riderEventC(useCtx(state, cx), ev, riderId);
 }
 
 /* ---------- groups ---------- */
 
-export function groupResultC(c: Ctx, ev: EventDef, teamId: string, group: GroupDef): GroupResult {
-  const fi = evInfo(c, ev);
-  const lu = lineupC(c, ev, teamId);
-  const slots = Array.isArray(group?.slots) ? group.slots : [];
-  const gRuns = own<any>(fi.g, String(group?.key ?? teamId))?.runs;
-  const rules = c.rules;
-  const runs: GroupRunResult[] = [];
+/** The sums of the last groupRuns call. */
+const gacc = { points: 0, fault: 0 };
+
+/**
+ * One group's runs, each with the riders of its places in the lineup of that run; records into
+ * `runs` and each run's fault added into `runFault` when given.
+ */
+function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: Float64Array | null): void {
+  const gRuns = own<any>(fi.g, key)?.runs;
+  const stored: unknown[] | null = Array.isArray(gRuns) ? gRuns : null;
+  const p = pen(c);
   let points = 0;
   let fault = 0;
-  for (let i = 0; i < fi.runDefs.length; i++) {
-    const ge = Array.isArray(gRuns) ? gRuns[i] : undefined;
+  for (let i = 0; i < fi.nRuns; i++) {
+    const ge: any = stored !== null ? stored[i] : undefined;
     const isGe = ge !== null && typeof ge === 'object';
-    const elim = isGe && flagText(ge.flag) === 'elim';
+    const elim = isGe && ge.flag === 'elim';
+    const lu = luIn(te, i);
     let pts = 0;
     let extra = 0;
-    for (const p of slots) {
-      const id = lu[p];
+    for (let s = 0; s < slots.length; s++) {
+      const id = lu[slots[s]];
       if (!id) continue;
       const rr = own<any>(fi.r, id)?.runs;
       const e = Array.isArray(rr) ? rr[i] : undefined;
@@ -323,40 +385,59 @@ export function groupResultC(c: Ctx, ev: EventDef, teamId: string, group: GroupD
       // One allowance per run, however many riders fall.
       if (flag === 'fall') extra = fallExtraC(c);
       if (elim || isVoid(flag)) continue;
-      const rider = riderById(c, id);
-      if (!(rider && excluded(rider))) pts += entryPoints(e.t, fi.nt);
+      if (!isExcluded(c, te.teamId, id)) pts += entryPoints(e.t, fi.nt);
     }
     const time = isGe ? num(ge.time) : null;
-    const base = num(fi.runDefs[i]?.limit);
+    const base = fi.lim[i];
     const limit = base === null ? null : base + extra;
-    const f = elim ? 0 : timePenalty(time, limit, pts, rules.penaltyPerSecond, rules);
-    runs.push({ points: pts, time, fault: f, net: pts + f, limit, extra, elim });
+    const f = elim ? 0 : penalty(time, limit, pts, p);
+    if (runs !== null) runs[i] = { points: pts, time, fault: f, net: pts + f, limit, extra, elim };
+    if (runFault !== null) runFault[i] += f;
     points += pts;
     fault += f;
   }
+  gacc.points = points;
+  gacc.fault = fault;
+}
+
+export function groupResultC(c: Ctx, ev: EventDef, teamId: string, group: GroupDef): GroupResult {
+  const fi = evInfo(c, ev);
+  const slots = Array.isArray(group?.slots) ? group.slots : [];
+  const runs: GroupRunResult[] = new Array(fi.nRuns);
+  groupRuns(c, fi, teamEv(c, fi, teamId), String(group?.key ?? teamId), slots, runs, null);
+  const { points, fault } = gacc;
   return { points, fault, net: points + fault, runs };
 }
 
-export function groupResult(state: State, ev: EventDef, teamId: string, group: GroupDef): GroupResult {
-  return groupResultC(ctx(state), ev, String(teamId), group);
+export function groupResult(state: State, ev: EventDef, teamId: string, group: GroupDef, cx?: unknown): GroupResult {
+  return groupResultC(useCtx(state, cx), ev, String(teamId), group);
 }
 
-function groupResultsC(c: Ctx, ev: EventDef, teamId: string): GroupResult[] {
-  return groupsC(c, ev, teamId).map((g) => groupResultC(c, ev, teamId, g));
+/** The sum of the faults of all the team's groups, each group's runs summed first. */
+function teamFault(c: Ctx, fi: EvInfo, teamId: string, runFault: Float64Array | null): number {
+  const te = teamEv(c, fi, teamId);
+  let f = 0;
+  for (const g of groupsC(c, fi.ev, teamId)) {
+    groupRuns(c, fi, te, g.key, g.slots, null, runFault);
+    f += gacc.fault;
+  }
+  return f;
 }
 
 export function teamEventFaultC(c: Ctx, ev: EventDef, teamId: string): number {
   if (!isGroupKind(ev.kind)) return 0;
-  let f = 0;
-  for (const g of groupResultsC(c, ev, teamId)) f += g.fault;
-  return f;
+  return teamFault(c, evInfo(c, ev), teamId, null);
 }
 
-export function teamEventFault(state: State, ev: EventDef, teamId: string): number {
-  return teamEventFaultC(ctx(state), ev, String(teamId));
+export function teamEventFault(state: State, ev: EventDef, teamId: string, cx?: unknown): number {
+  return teamEventFaultC(useCtx(state, cx), ev, String(teamId));
 }
 
 /* ---------- totals ---------- */
+
+const byTotal = (a: { total: number }, b: { total: number }): number => b.total - a.total;
+const byNet = (a: Seat, b: Seat): number => b.net - a.net;
+const byKey = (a: Seat, b: Seat): number => a.key - b.key || a.at - b.at;
 
 /** How many of a team's riders count: the rule set's number, every rider for 0. */
 function countFor(c: Ctx, entered: number): number {
@@ -369,7 +450,7 @@ function usable(evs: EventDef[]): EventDef[] {
 }
 
 export function individualTotals(state: State, evs: EventDef[]): Record<string, IndividualTotal> {
-  const c = ctx(state);
+  const c = ctx(state, true);
   const riders = (state?.comps || []).filter((r) => r !== null && typeof r === 'object');
   const bys: Record<string, RiderEventResult>[] = riders.map(() => ({}));
   const sums = new Float64Array(riders.length);
@@ -378,9 +459,10 @@ export function individualTotals(state: State, evs: EventDef[]): Record<string, 
   for (const ev of usable(evs)) {
     const fi = evInfo(c, ev);
     const id = String(ev.id);
+    const plain = id !== '__proto__';
     for (let i = 0; i < riders.length; i++) {
       const re = riderEventOf(c, fi, riders[i].id, riders[i]);
-      put(bys[i], id, re);
+      if (plain) bys[i][id] = re; else put(bys[i], id, re);
       sums[i] += re.net;
       if (re.any) anys[i] = 1;
     }
@@ -391,10 +473,10 @@ export function individualTotals(state: State, evs: EventDef[]): Record<string, 
 }
 
 export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTotal> {
-  const c = ctx(state);
+  const c = ctx(state, true);
   const list = usable(evs);
   const infos = list.map((ev) => evInfo(c, ev));
-  const groupEvs = list.filter((ev) => isGroupKind(ev.kind));
+  const groupInfos = infos.filter((fi) => fi.group);
   const out: Record<string, TeamTotal> = {};
   for (const team of state?.teams || []) {
     if (!team) continue;
@@ -405,21 +487,21 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
       let sum = 0;
       let any = false;
       for (const fi of infos) {
-        sum += scoreRider(c, fi, m.id, m, null);
+        sum += scoreRider(c, fi, m.id, m, NO_SINK);
         if (acc.any) any = true;
       }
       if (any) withResult.push({ id: m.id, total: round2(sum) });
     }
     // Stable: equal totals keep team-number order.
-    withResult.sort((a, b) => b.total - a.total);
+    smallSort(withResult, byTotal);
     const counted = withResult.slice(0, countFor(c, withResult.length));
     let pts = 0;
     for (const m of counted) pts += m.total;
     const faults: Record<string, number> = {};
     let f = 0;
-    for (const ev of groupEvs) {
-      const x = teamEventFaultC(c, ev, id);
-      put(faults, String(ev.id), x);
+    for (const fi of groupInfos) {
+      const x = teamFault(c, fi, id, null);
+      put(faults, String(fi.ev.id), x);
       f += x;
     }
     put(out, id, {
@@ -430,48 +512,149 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
   return out;
 }
 
-export function teamEventTotals(state: State, ev: EventDef): Record<string, TeamEventTotal> {
-  const c = ctx(state);
+/** Flat lists of one call, per member and run, per member, per riding place and run; grown as needed. */
+interface Scratch {
+  pts: Float64Array; flt: Float64Array; ent: Uint8Array;
+  net: Float64Array; adj: Float64Array; any: Uint8Array; done: Uint8Array; used: Uint8Array; credited: Uint8Array;
+  /** the member index who rode each riding place in each run, -1 for none */
+  seat: Int32Array;
+  /** per riding place: adjustments credited to it, whether any is not 0, its order key */
+  seatAdj: Float64Array; seatHasAdj: Uint8Array; seatKey: Int32Array;
+}
+
+function scratch(s: Scratch | null, members: number, places: number, nRuns: number): Scratch {
+  const runs = Math.max(nRuns, 1);
+  if (s !== null && s.net.length >= members && s.pts.length >= members * runs && s.seatKey.length >= places && s.seat.length >= places * runs) return s;
+  const m = Math.max(members, 16);
+  const r = m * runs;
+  return {
+    pts: new Float64Array(r), flt: new Float64Array(r), ent: new Uint8Array(r),
+    net: new Float64Array(m), adj: new Float64Array(m), any: new Uint8Array(m), done: new Uint8Array(m),
+    used: new Uint8Array(m), credited: new Uint8Array(m), seat: new Int32Array(Math.max(places, 8) * runs),
+    seatAdj: new Float64Array(Math.max(places, 8)), seatHasAdj: new Uint8Array(Math.max(places, 8)), seatKey: new Int32Array(Math.max(places, 8)),
+  };
+}
+
+/**
+ * What counts for a team in one competition: a rider, or in a pair, team or relay competition a
+ * riding place (`at`), held in each run by the rider who rode it. Equal results keep the order of
+ * `key`, the team-number order of the riders.
+ */
+interface Seat { net: number; key: number; at: number }
+
+/** The riding places of a team in a group competition, for every team alike. */
+function ridingPlaces(kind: unknown, n: number): number[] {
+  const out: number[] = [];
+  for (let p = 0; p < n; p++) if (groupKeyOfPlace(kind, n, '', p) !== null) out.push(p);
+  return out;
+}
+
+function memberIndex(members: Competitor[], id: string | null): number {
+  if (id) for (let k = 0; k < members.length; k++) if (members[k].id === id) return k;
+  return -1;
+}
+
+/**
+ * The places of one team in a group competition that hold a result; each place's rider in each
+ * run goes to the scratch list `seat`. Only members in riding places count, never the reserve place.
+ */
+function groupSeats(c: Ctx, fi: EvInfo, teamId: string, members: Competitor[], riding: number[], s: Scratch, score: (k: number) => void): Seat[] {
+  const nRuns = fi.nRuns;
+  const runs = Math.max(nRuns, 1);
+  const te = teamEv(c, fi, teamId);
+  s.credited.fill(0, 0, members.length);
+  const adj = s.seatAdj.fill(0, 0, riding.length);
+  const hasAdj = s.seatHasAdj.fill(0, 0, riding.length);
+  const key = s.seatKey.fill(members.length, 0, riding.length);
+  // Run by run; without runs the lineup alone places the riders (for their adjustments).
+  for (let i = 0; i < runs; i++) {
+    const lu = i < nRuns ? luIn(te, i) : te.lu;
+    s.used.fill(0, 0, members.length);
+    for (let j = 0; j < riding.length; j++) {
+      const k = memberIndex(members, lu[riding[j]]);
+      // A rider listed twice rides in his first place only.
+      if (k >= 0 && s.used[k]) { s.seat[j * runs + i] = -1; continue; }
+      s.seat[j * runs + i] = k;
+      if (k < 0) continue;
+      s.used[k] = 1;
+      score(k);
+      if (k < key[j]) key[j] = k;
+      // A rider's jury adjustment counts once, with the first place he rode.
+      if (!s.credited[k]) { s.credited[k] = 1; adj[j] += s.adj[k]; if (s.adj[k] !== 0) hasAdj[j] = 1; }
+    }
+  }
+  const out: Seat[] = [];
+  for (let j = 0; j < riding.length; j++) {
+    let points = 0;
+    let fault = 0;
+    let any = hasAdj[j] === 1;
+    for (let i = 0; i < nRuns; i++) {
+      const k = s.seat[j * runs + i];
+      if (k < 0) continue;
+      const at = k * nRuns + i;
+      points += s.pts[at];
+      fault += s.flt[at];
+      if (s.ent[at]) any = true;
+    }
+    if (any) out.push({ net: points + fault + adj[j], key: key[j], at: j });
+  }
+  return smallSort(out, byKey);
+}
+
+export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Record<string, TeamEventTotal> {
+  const c = useCtx(state, cx, true);
   const out: Record<string, TeamEventTotal> = {};
   if (!ev || typeof ev !== 'object') return out;
   const fi = evInfo(c, ev);
-  const nRuns = fi.runDefs.length;
-  const n = slotCountC(c);
+  const nRuns = fi.nRuns;
+  const riding = fi.group ? ridingPlaces(ev.kind, slotCountC(c)) : [];
+  const runFault = new Float64Array(nRuns);
+  let sc: Scratch | null = null;
   for (const team of state?.teams || []) {
     if (!team) continue;
     const id = String(team.id);
-    let members = teamMembersC(c, id);
-    if (fi.group) {
-      // Only riders in a riding place of this competition's lineup; never the reserve place.
-      const lu = lineupC(c, ev, id);
-      const riding = new Set<string>();
-      for (let p = 0; p < n; p++) if (lu[p] && groupKeyOfPlace(ev.kind, n, id, p) !== null) riding.add(lu[p] as string);
-      members = members.filter((m) => riding.has(m.id));
+    const members = teamMembersC(c, id);
+    const s = (sc = scratch(sc, members.length, riding.length, nRuns));
+    s.done.fill(0, 0, members.length);
+    const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, off: 0 };
+    const score = (k: number): void => {
+      if (s.done[k]) return;
+      s.done[k] = 1;
+      sink.off = k * nRuns;
+      s.net[k] = scoreRider(c, fi, members[k].id, members[k], sink);
+      s.adj[k] = acc.adj;
+      s.any[k] = acc.any ? 1 : 0;
+    };
+    let seats: Seat[];
+    if (fi.group) seats = groupSeats(c, fi, id, members, riding, s, score);
+    else {
+      // Every member counts in an individual competition, the reserve too.
+      seats = [];
+      for (let k = 0; k < members.length; k++) {
+        score(k);
+        if (s.any[k]) seats.push({ net: s.net[k], key: k, at: k });
+      }
     }
-    const results: RiderEventResult[] = [];
-    for (const m of members) {
-      const re = riderEventOf(c, fi, m.id, m);
-      if (re.any) results.push(re);
-    }
-    results.sort((a, b) => b.net - a.net);
-    const counted = results.slice(0, countFor(c, results.length));
+    smallSort(seats, byNet);
+    const counted = seats.slice(0, countFor(c, seats.length));
     let pts = 0;
-    for (const r of counted) pts += r.net;
-    const grs = fi.group ? groupResultsC(c, ev, id) : [];
-    let f = 0;
-    for (const g of grs) f += g.fault;
-    const runs: TeamEventRun[] = [];
+    for (const x of counted) pts += x.net;
+    runFault.fill(0);
+    const f = fi.group ? teamFault(c, fi, id, runFault) : 0;
+    const runs: TeamEventRun[] = new Array(nRuns);
     for (let i = 0; i < nRuns; i++) {
       let rp = 0;
       let rf = 0;
-      for (const r of counted) {
-        rp += r.runs[i].points;
-        if (!fi.group) rf += r.runs[i].fault;
+      for (const x of counted) {
+        const k = fi.group ? s.seat[x.at * Math.max(nRuns, 1) + i] : x.key;
+        if (k < 0) continue;
+        rp += s.pts[k * nRuns + i];
+        if (!fi.group) rf += s.flt[k * nRuns + i];
       }
-      for (const g of grs) rf += g.runs[i].fault;
-      runs.push({ points: round2(rp), fault: round2(rf), net: round2(rp + rf) });
+      if (fi.group) rf += runFault[i];
+      runs[i] = { points: round2(rp), fault: round2(rf), net: round2(rp + rf) };
     }
-    put(out, id, { points: round2(pts), fault: round2(f), total: round2(pts + f), any: results.length > 0, runs });
+    put(out, id, { points: round2(pts), fault: round2(f), total: round2(pts + f), any: seats.length > 0, runs });
   }
   return out;
 }

@@ -5,6 +5,7 @@ import {
 } from './scoring';
 import { groups } from './lineup';
 import { adj, champ, ev, group, IL, IS, PL, RP, run, storeLineup, TL } from './testing';
+import { recordSwitch } from './reserve';
 
 const PRESET = { penaltyStep: 1, penaltyRound: 'started', penaltyCap: 'points' };
 
@@ -272,4 +273,46 @@ it.each([
   [1.125, 1.13], [-1.125, -1.12], [2.5, 2.5], [0.1 + 0.2, 0.3], [1.005, 1], [2.675, 2.68], [8.345, 8.35], [1.255, 1.25], [-0.005, -0], [10.255, 10.26],
 ])('round2(%d) is %d', (n, want) => {
   expect(round2(n)).toBe(want);
+});
+
+describe('a reserve switched in during a competition', () => {
+  // Team T rode run 1 with T1 to T4; its reserve T5 came in for T2 from run 2 on.
+  const ridden = ['T1', 'T2', 'T3', 'T4', 'T5'];
+  const now = ['T1', 'T5', 'T3', 'T4', 'T2'];
+  const switched = (record = true) => {
+    const s = champ({ teams: { T: 5 } });
+    const points: Record<string, (number | null)[]> = { T1: [0, 2, 2], T2: [6, null, null], T3: [0, 2, 0], T4: [0, 2, 2], T5: [null, 4, 4] };
+    for (const [r, ps] of Object.entries(points)) ps.forEach((p, i) => { if (p !== null) run(s, 'TL', r, i, [p]); });
+    group(s, 'TL', 'T', 0, 9.5); // 3 started seconds over: -1.5, as long as the run has points
+    group(s, 'TL', 'T', 1, 7);
+    group(s, 'TL', 'T', 2, 7);
+    // In the pair competition T1 and T2 were eliminated in run 1; T5 rode run 2 with T1.
+    run(s, 'PL', 'T2', 0, [6]);
+    run(s, 'PL', 'T1', 1, [2]);
+    run(s, 'PL', 'T5', 1, [4]);
+    group(s, 'PL', 'T:0', 0, 8, 'elim');
+    group(s, 'PL', 'T:0', 1, 7);
+    for (const ev of ['TL', 'PL']) {
+      storeLineup(s, ev, 'T', now);
+      if (record) recordSwitch((s.scores as any)[ev], 'T', 1, ridden);
+    }
+    return s;
+  };
+
+  it.each([
+    ['team runs: run 1 counts T2, the later runs T5', true, (s: any) => groupResult(s, TL, 'T', groups(s, TL, 'T')[0]),
+      { points: 24, fault: -1.5, net: 22.5, runs: [{ points: 6, fault: -1.5 }, { points: 10, fault: 0 }, { points: 8, fault: 0 }] }],
+    ['the team competition: T2 and T5 share the place they rode', true, (s: any) => teamEventTotals(s, TL).T,
+      { points: 24, fault: -1.5, total: 22.5, any: true, runs: [{ points: 6, fault: -1.5, net: 4.5 }, { points: 10, fault: 0, net: 10 }, { points: 8, fault: 0, net: 8 }] }],
+    ['the team total keeps the time fault of run 1', true, (s: any) => teamTotals(s, [TL]).T,
+      { points: 22, fault: -1.5, total: 20.5, counted: ['T5', 'T2', 'T1', 'T4'] }],
+    ['pairs: the rider who left is eliminated in the run he rode', true, (s: any) => riderRun(s, PL, 'T2', 0), { points: 0, any: true, elim: true }],
+    ['pairs: the reserve is not eliminated in a run before he came in', true, (s: any) => riderRun(s, PL, 'T5', 0), { any: false, elim: false }],
+    ['pairs: the pair of run 2 holds the reserve', true, (s: any) => groupResult(s, PL, 'T', groups(s, PL, 'T')[0]).runs[1], { points: 6, elim: false }],
+    ['without the record the current lineup rides every run', false, (s: any) => teamEventTotals(s, TL).T,
+      { points: 18, fault: 0, total: 18, runs: [{ points: 0, fault: 0 }, { points: 10, fault: 0 }, { points: 8, fault: 0 }] }],
+    ['without the record the reserve counts as eliminated in run 1', false, (s: any) => riderRun(s, PL, 'T5', 0), { any: true, elim: true }],
+  ])('%s', (_l, record, read, want) => {
+    expect(read(switched(record))).toMatchObject(want);
+  });
 });
