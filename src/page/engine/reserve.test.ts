@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { lineupInRun, recordSwitch } from './reserve';
+import { groups } from './lineup';
+import { groupResult, riderRun, teamEventTotals } from './scoring';
+import { TL, champ, group, run, storeLineup } from './testing';
 
 describe('a reserve switched in mid-competition', () => {
   const now = ['a', 'e', 'c', 'd', 'b'];
@@ -30,5 +33,39 @@ describe('a reserve switched in mid-competition', () => {
     const x: any = { r: {}, g: {}, l: {} };
     recordSwitch(x, 't', 0, ['a']);
     expect(x.sw).toBeUndefined();
+  });
+});
+
+describe('results after a reserve switched in for run 2', () => {
+  // Team A: A2 rode run 1 in place 2 and was eliminated with his team there; the reserve A5 rides
+  // place 2 from run 2 on.
+  function switched() {
+    const s = champ({ teams: { A: 5 } });
+    for (const id of ['A1', 'A2', 'A3', 'A4']) run(s, 'TL', id, 0, [id === 'A2' ? 4 : 6], null);
+    for (const id of ['A1', 'A5', 'A3', 'A4']) run(s, 'TL', id, 1, [6], null);
+    group(s, 'TL', 'A', 0, 12);
+    group(s, 'TL', 'A', 1, 12, 'elim');
+    const sc = (s.scores as any).TL;
+    recordSwitch(sc, 'A', 1, ['A1', 'A2', 'A3', 'A4', 'A5']);
+    storeLineup(s, 'TL', 'A', ['A1', 'A5', 'A3', 'A4', 'A2']);
+    return s;
+  }
+
+  it('counts each run with the riders who held the places in it', () => {
+    const s = switched();
+    const g = groups(s, TL, 'A')[0]!;
+    const r = groupResult(s, TL, 'A', g);
+    expect(r.runs.map((x) => x.points)).toEqual([22, 0, 0]);
+    // the rider who went out keeps his run; the reserve is eliminated with the team in run 2
+    expect(riderRun(s, TL, 'A2', 0).points).toBe(4);
+    expect(riderRun(s, TL, 'A5', 1)).toMatchObject({ points: 0, elim: true });
+    expect(riderRun(s, TL, 'A2', 1).elim).toBe(false);
+  });
+
+  it('puts both riders of the switched place into the team result', () => {
+    const s = switched();
+    const tot = teamEventTotals(s, TL).A!;
+    expect(tot.runs[0]!.points).toBe(22);
+    expect(tot.any).toBe(true);
   });
 });
