@@ -35,13 +35,15 @@ function rankAll(s) {
         return { id: r.id, total: E.round2(re.net), any: re.any, prev: E.lastRunTime(s, [ev], r.id, false), r };
       });
     } else if (ev.kind === 'pair') {
-      // A pair has a result when a rider in one of its places has one.
+      // A pair has a result when a rider in one of its places has one. The table's per-pair calls
+      // share one reading context, as a results table built in one pass does.
       const by = E.individualTotals(s, [ev]);
+      const cx = E.context(s);
       items = [];
       for (const t of s.teams) {
-        const lu = E.lineup(s, ev, t.id);
-        for (const g of E.groups(s, ev, t.id)) {
-          const gr = E.groupResult(s, ev, t.id, g);
+        const lu = E.lineup(s, ev, t.id, cx);
+        for (const g of E.groups(s, ev, t.id, cx)) {
+          const gr = E.groupResult(s, ev, t.id, g, cx);
           const any = g.slots.some((p) => lu[p] && by[lu[p]]?.any);
           items.push({ id: g.key, total: E.round2(gr.net), any, prev: E.lastRunTime(s, [ev], g.key, true) });
         }

@@ -3,7 +3,7 @@
 // forms ending in C share one computation's context.
 import type { Championship, ClassView, Competitor, EventDef, EventScore, Lineup, Team } from '../model/types';
 import { isActiveEv, scoreOf } from './model';
-import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, smallSort, teamRiders } from './ctx';
+import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, smallSort, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
 import { riderEventC } from './scoring-core';
 
@@ -93,19 +93,19 @@ export function teamMembersC(c: Ctx, teamId: string): Competitor[] {
   return list;
 }
 
-export function teamNumbers(state: State, teamId: string): Record<string, number> {
+export function teamNumbers(state: State, teamId: string, cx?: unknown): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const [id, n] of teamNumbersC(ctx(state), String(teamId))) put(out, id, n);
+  for (const [id, n] of teamNumbersC(useCtx(state, cx), String(teamId))) put(out, id, n);
   return out;
 }
 
-export function teamNo(state: State, rider: Competitor | null | undefined): number {
+export function teamNo(state: State, rider: Competitor | null | undefined, cx?: unknown): number {
   if (!rider || rider.teamId == null || rider.teamId === '') return 0;
-  return teamNumbersC(ctx(state), String(rider.teamId)).get(rider.id) ?? 0;
+  return teamNumbersC(useCtx(state, cx), String(rider.teamId)).get(rider.id) ?? 0;
 }
 
-export function teamMembers(state: State, teamId: string): Competitor[] {
-  return teamMembersC(ctx(state), String(teamId)).slice();
+export function teamMembers(state: State, teamId: string, cx?: unknown): Competitor[] {
+  return teamMembersC(useCtx(state, cx), String(teamId)).slice();
 }
 
 /* ---------- places and groups ---------- */
@@ -178,8 +178,8 @@ function makeGroups(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
   return [];
 }
 
-export function groups(state: State, ev: EventDef, teamId: string): GroupDef[] {
-  return makeGroups(ctx(state), ev, String(teamId));
+export function groups(state: State, ev: EventDef, teamId: string, cx?: unknown): GroupDef[] {
+  return makeGroups(useCtx(state, cx), ev, String(teamId));
 }
 
 /* ---------- lineups ---------- */
@@ -252,8 +252,8 @@ export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
   return out;
 }
 
-export function lineup(state: State, ev: EventDef, teamId: string): Lineup {
-  return lineupC(ctx(state), ev, String(teamId)).slice();
+export function lineup(state: State, ev: EventDef, teamId: string, cx?: unknown): Lineup {
+  return lineupC(useCtx(state, cx), ev, String(teamId)).slice();
 }
 
 export function onReserveC(c: Ctx, ev: EventDef, rider: Competitor | null | undefined): boolean {
@@ -262,8 +262,8 @@ export function onReserveC(c: Ctx, ev: EventDef, rider: Competitor | null | unde
   return lu[lu.length - 1] === rider.id;
 }
 
-export function onReserve(state: State, ev: EventDef, rider: Competitor | null | undefined): boolean {
-  return onReserveC(ctx(state), ev, rider);
+export function onReserve(state: State, ev: EventDef, rider: Competitor | null | undefined, cx?: unknown): boolean {
+  return onReserveC(useCtx(state, cx), ev, rider);
 }
 
 /* ---------- master order and start units ---------- */
@@ -385,8 +385,8 @@ export function startUnitsC(c: Ctx, ev: EventDef): StartUnit[] {
   return out;
 }
 
-export function startUnits(state: State, ev: EventDef): StartUnit[] {
-  return startUnitsC(ctx(state), ev);
+export function startUnits(state: State, ev: EventDef, cx?: unknown): StartUnit[] {
+  return startUnitsC(useCtx(state, cx, true), ev);
 }
 
 export function unitRidersC(c: Ctx, ev: EventDef, unit: StartUnit): Competitor[] {
@@ -413,8 +413,8 @@ export function unitRidersC(c: Ctx, ev: EventDef, unit: StartUnit): Competitor[]
   return out;
 }
 
-export function unitRiders(state: State, ev: EventDef, unit: StartUnit): Competitor[] {
-  return unitRidersC(ctx(state), ev, unit);
+export function unitRiders(state: State, ev: EventDef, unit: StartUnit, cx?: unknown): Competitor[] {
+  return unitRidersC(useCtx(state, cx), ev, unit);
 }
 
 /* ---------- the writers ---------- */

@@ -4,3 +4,4 @@ export {
   freezeOrder, groups, hasCustomOrder, lineup, masterComps, masterTeams, onReserve, setEventOrder, slotCount, startUnits,
   teamMembers, teamNo, teamNumbers, unitRiders,
 } from './lineup-core';
+export { context } from './ctx';

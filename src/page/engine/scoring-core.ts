@@ -477,20 +477,28 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
   const list = usable(evs);
   const infos = list.map((ev) => evInfo(c, ev));
   const groupInfos = infos.filter((fi) => fi.group);
+  // Each team rider's total over the set, as individualTotals gives it: competition by
+  // competition, in the state's order of riders, so one competition's entries are read together.
+  const at = new Map<Competitor, number>();
+  const riders: Competitor[] = [];
+  for (const team of state?.teams || []) if (team) for (const m of teamMembersC(c, String(team.id))) if (!at.has(m)) { at.set(m, -1); }
+  for (const r of state?.comps || []) if (at.get(r) === -1) { at.set(r, riders.length); riders.push(r); }
+  const sums = new Float64Array(riders.length);
+  const anys = new Uint8Array(riders.length);
+  for (const fi of infos) {
+    for (let i = 0; i < riders.length; i++) {
+      sums[i] += scoreRider(c, fi, riders[i].id, riders[i], NO_SINK);
+      if (acc.any) anys[i] = 1;
+    }
+  }
   const out: Record<string, TeamTotal> = {};
   for (const team of state?.teams || []) {
     if (!team) continue;
     const id = String(team.id);
-    // Each member's total over the set, as individualTotals gives it.
     const withResult: { id: string; total: number }[] = [];
     for (const m of teamMembersC(c, id)) {
-      let sum = 0;
-      let any = false;
-      for (const fi of infos) {
-        sum += scoreRider(c, fi, m.id, m, NO_SINK);
-        if (acc.any) any = true;
-      }
-      if (any) withResult.push({ id: m.id, total: round2(sum) });
+      const i = at.get(m) ?? -1;
+      if (i >= 0 && anys[i] === 1) withResult.push({ id: m.id, total: round2(sums[i]) });
     }
     // Stable: equal totals keep team-number order.
     smallSort(withResult, byTotal);
