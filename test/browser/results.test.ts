@@ -102,7 +102,10 @@ describe('the Results screen', () => {
         c.scores.IL.r['x' + i] = { runs: [{ t: [i % 4 * 2], time: 6 + (i % 9) / 10, flag: '' }], adj: '' };
       }
     });
-    await page.evaluate(() => { const { api, ui } = (globalThis as any).QXApp; ui.res = 'event'; ui.resEv = 'IL'; api.rerender(); });
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      const { api, ui } = (globalThis as any).QXApp; ui.res = 'event'; ui.resEv = 'IL'; api.rerender();
+    });
     const lefts = (sel: string) => page.$$eval(sel, (cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)));
     const shape = await page.evaluate(() => {
       const t = document.getElementById('resTable') as HTMLTableElement;
@@ -116,6 +119,16 @@ describe('the Results screen', () => {
     await page.$eval(last, (r) => r.scrollIntoView());
     await page.waitForFunction((sel) => document.querySelector(sel)!.checkVisibility({ contentVisibilityAuto: true }), last);
     expect(await lefts(last + ' td')).toEqual(await lefts('#resTable thead th'));
+    // The shared columns are as wide as the table would make them itself.
+    const widths = await page.$eval('#resTable', (t: HTMLTableElement) => {
+      const w = () => [...t.tHead!.rows[0]!.cells].map((c) => c.getBoundingClientRect().width);
+      const grouped = w();
+      t.classList.remove('rck');
+      const own = w();
+      t.classList.add('rck');
+      return grouped.map((x, i) => Math.abs(x - own[i]!));
+    });
+    expect(Math.max(...widths)).toBeLessThan(4);
     // On paper it is one table with every row laid out.
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.emulateMedia({ media: 'print' });

@@ -325,7 +325,8 @@ describe('long result tables', () => {
 
   it('gives the row groups one column track per heading, the widest text the widest track', () => {
     const tb = table(60, (i) => (i === 7 ? '<td><b>Mohammed bin Rashid Al Maktoum</b></td>' : name(i)));
-    const tracks = (html: string) => [...(html.match(/--rc:([^"]*)"/)?.[1] ?? '').matchAll(/minmax\(([\d.]+)em,\1fr\)/g)].map((m) => Number(m[1]));
+    const tracks = (html: string) => [...(html.match(/--rc:([^"]*)"/)?.[1] ?? '').matchAll(/clamp\(([\d.]+)em, [^,]+, ([\d.]+)em\)/g)]
+      .map((m) => { expect(Number(m[1])).toBeLessThanOrEqual(Number(m[2])); return Number(m[2]); });
     const plain = tracks(tableHTML(tb, false));
     expect(plain).toHaveLength(2);
     expect(plain[1]).toBeGreaterThan(plain[0]! * 4);

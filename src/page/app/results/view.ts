@@ -55,29 +55,98 @@ function controls(s: Champ): string {
 export const CHUNK_FROM = 50;
 export const CHUNK_ROWS = 25;
 
-/** Visible characters of a cell's markup (an entity counts as one). */
-function textLength(html: string): number {
-  return html.replace(/<[^>]*>/g, '').replace(/&[#\w]+;/g, '_').length;
+/** A cell's visible text lines (block parts apart), entities as one character. */
+function textLines(html: string): string[] {
+  return html.split(/<div[^>]*>|<\/div>|<br\s*\/?>/).map((p) => p.replace(/<[^>]*>/g, '').replace(/&[#\w]+;/g, '_').trim());
 }
 
+interface Measure { head(text: string): number; cell(text: string, bold: boolean): number; em: number }
+
+/** Text widths in px as the table draws them, or by character count where the page cannot measure. */
+function measurer(): Measure {
+  const doc = typeof document !== 'undefined' ? document : null;
+  const ctx = doc?.createElement('canvas').getContext?.('2d') ?? null;
+  const root = doc ? parseFloat(getComputedStyle(doc.documentElement).fontSize) || 15 : 15;
+  const em = root * 0.95;
+  if (!ctx || !doc) {
+    return { em, head: (t) => t.length * root * 0.5, cell: (t, bold) => t.length * em * (bold ? 0.6 : 0.55) };
+  }
+  const family = getComputedStyle(doc.body).fontFamily;
+  const ar = doc.documentElement.lang === 'ar';
+  const headPx = root * (ar ? 0.85 : 0.78);
+  const widths = new Map<string, number>();
+  const width = (font: string, text: string): number => {
+    const k = font + '|' + text;
+    let w = widths.get(k);
+    if (w === undefined) {
+      ctx.font = font;
+      w = ctx.measureText(text).width;
+      widths.set(k, w);
+    }
+    return w;
+  };
+  return {
+    em,
+    head: (t) => width(`600 ${headPx}px ${family}`, ar ? t : t.toUpperCase()) + (ar ? 0 : t.length * 0.04 * headPx),
+    cell: (t, bold) => width(`${bold ? 700 : 400} ${em}px ${family}`, t),
+  };
+}
+
+/** Cells whose text never wraps: numbers, places, the first and the last two columns. */
+const noWrap = (cell: string, i: number, n: number): boolean => /^<td class="(n|c)\b/.test(cell) || i === 0 || i >= n - 2;
+
 /**
- * Column widths for the row groups, in em, from the longest text of each column: the groups are
- * laid out apart, so they share these instead of measuring every row. Each column gets at least
- * its estimate and the free width in proportion to it, as an automatic table shares it.
+ * Column widths for the row groups: the groups are laid out apart, so they share these instead of
+ * measuring every row. Each column's least width (its longest word where it may wrap, else its
+ * longest line) and widest (its longest line) give the widths an automatic table would share out:
+ * below the sum of the widest, each column gets its least plus a part of the rest in proportion to
+ * what it lacks; above it, its widest plus a part of the surplus in proportion to that.
  */
 function columnTemplate(heads: string[], cells: string[][]): string {
-  return heads.map((h, i) => {
-    let w = h.length * 0.62 * 0.85 + 0.1 * h.length;
+  const m = measurer();
+  const pad = 20 / m.em;
+  const cols = heads.map((h, i) => {
+    const head = m.head(h) / m.em;
+    let most = head;
+    let least = head;
+    // Only the longest cells are measured: a column's cells share their markup, so the longest
+    // markup holds the longest text, and a proportional font does not reorder them by much.
+    const top: string[] = [];
+    let wraps = false;
+    let tie = false;
+    let badge = false;
     for (const row of cells) {
       const c = row[i] ?? '';
-      if (c.includes('tie-box')) { w = Math.max(w, 30); continue; }
-      const bold = c.includes('<b>') || c.includes('total');
-      let cw = textLength(c) * (bold ? 0.64 : 0.6);
-      if (c.includes('rank-badge')) cw = Math.max(cw * 0.9, 1.9 * 0.9);
-      if (cw > w) w = cw;
+      if (!wraps && !noWrap(c, i, heads.length)) wraps = true;
+      if (c.includes('tie-box')) { tie = true; continue; }
+      if (!badge && c.includes('rank-badge')) badge = true;
+      if (top.length < 6 || c.length > (top[top.length - 1] as string).length) {
+        top.push(c);
+        top.sort((a, b) => b.length - a.length);
+        if (top.length > 6) top.pop();
+      }
     }
-    const em = Math.ceil((w * 1.1 + 1.4) * 10) / 10;
-    return `minmax(${em}em,${em}fr)`;
+    for (const c of top) {
+      const bold = c.includes('<b>') || c.includes('total');
+      for (const line of textLines(c)) {
+        if (!line) continue;
+        most = Math.max(most, m.cell(line, bold) / m.em);
+        const word = wraps ? line.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '') : line;
+        least = Math.max(least, m.cell(word, bold) / m.em);
+      }
+    }
+    if (badge) { most = Math.max(most, 1.9 * 0.9); least = Math.max(least, 1.9 * 0.9); }
+    if (tie) { most = Math.max(most, 27); least = Math.max(least, 27); }
+    const up = (x: number) => Math.ceil((x + pad) * 100) / 100;
+    return [up(least), up(most)] as const;
+  });
+  const low = cols.reduce((a, [l]) => a + l, 0);
+  const high = cols.reduce((a, [, h]) => a + h, 0);
+  const r = (x: number) => +x.toFixed(2);
+  const down = (x: number) => Math.floor(x * 1e5) / 1e5;
+  return cols.map(([l, h]) => {
+    const lack = high > low ? down((h - l) / (high - low)) : 0;
+    return `calc(clamp(${l}em, ${l}em + ${lack} * (100% - ${r(low)}em), ${h}em) + max(0px, 100% - ${r(high)}em) * ${down(h / high)})`;
   }).join(' ');
 }
 
