@@ -166,6 +166,7 @@ interface TeamEv {
   teamId: string;
   lu: Lineup;
   runLu: Lineup[] | null;
+  placeRuns: (unknown[] | null)[] | null;
 }
 
 function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
@@ -177,7 +178,7 @@ function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
       runLu = [];
       for (let i = 0; i < fi.nRuns; i++) runLu.push(lineupInRun(fi.sc, teamId, i, lu));
     }
-    te = { teamId, lu, runLu };
+    te = { teamId, lu, runLu, placeRuns: null };
     fi.teams.set(teamId, te);
   }
   return te;
@@ -195,18 +196,27 @@ function isExcluded(c: Ctx, teamId: string, id: string): boolean {
   return !!r && excluded(r);
 }
 
+/** The stored runs of the group riding each lineup place (null: the reserve place, a lone place). */
+function placeRuns(c: Ctx, fi: EvInfo, te: TeamEv): (unknown[] | null)[] {
+  if (te.placeRuns === null) {
+    const n = slotCountC(c);
+    const out: (unknown[] | null)[] = new Array(n);
+    for (let p = 0; p < n; p++) {
+      const key = groupKeyOfPlace(fi.ev.kind, n, te.teamId, p);
+      const r = key === null ? null : own<any>(fi.g, key)?.runs;
+      out[p] = Array.isArray(r) ? r : null;
+    }
+    te.placeRuns = out;
+  }
+  return te.placeRuns;
+}
+
 /**
  * The stored runs of the group that rides the rider's first place in a lineup, or null (not in
  * it, the reserve place, a lone place). A team's lineup has a handful of places: no index needed.
  */
-function groupRunsAt(c: Ctx, fi: EvInfo, teamId: string, lu: Lineup, riderId: string): unknown[] | null {
-  const n = slotCountC(c);
-  for (let p = 0; p < n; p++) {
-    if (lu[p] !== riderId) continue;
-    const key = groupKeyOfPlace(fi.ev.kind, n, teamId, p);
-    const r = key === null ? null : own<any>(fi.g, key)?.runs;
-    return Array.isArray(r) ? r : null;
-  }
+function groupRunsAt(c: Ctx, fi: EvInfo, te: TeamEv, lu: Lineup, riderId: string): unknown[] | null {
+  for (let p = 0; p < lu.length; p++) if (lu[p] === riderId) return placeRuns(c, fi, te)[p] ?? null;
   return null;
 }
 
@@ -219,11 +229,11 @@ function riderGroupRuns(c: Ctx, fi: EvInfo, rider: Competitor | null): typeof GR
   const teamId = typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId);
   const te = teamEv(c, fi, teamId);
   if (te.runLu === null) {
-    GR.one = groupRunsAt(c, fi, teamId, te.lu, rider.id);
+    GR.one = groupRunsAt(c, fi, te, te.lu, rider.id);
     GR.byRun = null;
   } else {
     GR.one = null;
-    GR.byRun = te.runLu.map((lu) => groupRunsAt(c, fi, teamId, lu, rider.id));
+    GR.byRun = te.runLu.map((lu) => groupRunsAt(c, fi, te, lu, rider.id));
   }
   return GR;
 }
