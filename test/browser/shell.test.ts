@@ -332,6 +332,24 @@ describe('the offer to restore the data folder', () => {
     expect(names.slice(1)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => `Cup ${i} (restored)`));
   });
 
+  it.each([
+    ['a second championship', false, [0, 0]],
+    ['a second one that cannot be read', true, [0, -1]],
+    ['riders in the only one', false, [2]],
+  ] as const)('with %s: offered %s', async (_name, offered, riders) => {
+    const champs = riders.map((n, i) => ({ ...championship(Math.max(n, 0), { name: 'Cup ' + i }), id: 'xc' + i }));
+    s = await session(browser, server, {
+      wait: false, init: bridge(2, []),
+      prepare: (p) => p.evaluate(({ champs, riders }) => {
+        localStorage.setItem('qx-index-v2', JSON.stringify({ active: champs[0].id, list: champs.map((c: any) => ({ id: c.id })) }));
+        champs.forEach((c: any, i: number) => localStorage.setItem('qx-champ-' + c.id, riders[i]! < 0 ? '{"id":' : JSON.stringify(c)));
+      }, { champs, riders }),
+    });
+    await s.page.waitForFunction(STARTED, null, { timeout: 20_000 });
+    await s.page.waitForTimeout(1600);
+    expect(await s.page.locator('.modal .rc-files').count()).toBe(offered ? 1 : 0);
+  });
+
   it('after Not now it never comes again on this computer', async () => {
     const page = await openDesktop(3);
     await page.waitForSelector('.modal .rc-files', { timeout: 5000 });

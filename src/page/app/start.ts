@@ -86,8 +86,17 @@ export async function recoveryCheck(): Promise<void> {
   const d = g.QXDesktop;
   const s = store();
   if (!d || typeof d.listFiles !== 'function' || typeof d.readFile !== 'function' || !s) return;
-  const lib = s.all();
-  if (lib.length > 1 || (lib[0]?.comps ?? []).length > 0) return;
+  // Asked entry by entry (the open championship is always held), so a large library is not read
+  // whole for this.
+  const has = (s as typeof s & { hasChamp?: (id: string) => boolean }).hasChamp;
+  if (typeof s.list === 'function' && typeof has === 'function') {
+    let held = 0;
+    for (const e of s.list()) if (has(String(e?.id)) && ++held > 1) return;
+    if ((s.get().comps ?? []).length > 0) return;
+  } else {
+    const lib = s.all();
+    if (lib.length > 1 || (lib[0]?.comps ?? []).length > 0) return;
+  }
   if (prefGet('qx-rc-declined') !== null) return;
   let files: Array<{ name: string }> = [];
   try {
