@@ -1,16 +1,11 @@
 // One reading pass over the championship: the engine's answers for a build or a patch of the sheet
-// come from one shared engine context, so each team's members, lineups and groups are worked out
-// once per pass instead of once per rider.
-import { ctx as engineCtx, peekScore } from '../../engine/ctx';
-import { groupsC, lineupC, startUnitsC, teamMembersC, teamNumbersC } from '../../engine/lineup-core';
+// share one engine context, so each team's members, lineups and groups are worked out once per
+// pass instead of once per rider. A pass never outlives an edit.
 import { lineupInRun } from '../../engine/reserve';
-import { groupResultC, riderEventC } from '../../engine/scoring-core';
 import { st, type EventDef } from '../context';
-
-type C = ReturnType<typeof engineCtx>;
+import { E } from './core';
 
 export interface Pass {
-  c: C;
   riderEvent(ev: EventDef, id: string): any;
   groupResult(ev: EventDef, teamId: string, gi: number): any;
   groups(ev: EventDef, teamId: string): any[];
@@ -22,33 +17,28 @@ export interface Pass {
 }
 
 function make(): Pass {
-  const c = engineCtx(st() as any);
-  const riders = new Map<string, any>();
-  const groupRes = new Map<string, any>();
-  return {
-    c,
-    riderEvent(ev, id) {
-      const k = ev.id + '|' + id;
-      if (!riders.has(k)) riders.set(k, riderEventC(c, ev as any, id));
-      return riders.get(k);
-    },
-    groupResult(ev, teamId, gi) {
-      const k = ev.id + '|' + teamId + '|' + gi;
-      if (!groupRes.has(k)) {
-        const g = this.groups(ev, teamId)[gi];
-        groupRes.set(k, g ? groupResultC(c, ev as any, teamId, g) : null);
-      }
-      return groupRes.get(k);
-    },
-    groups: (ev, teamId) => groupsC(c, ev as any, teamId),
-    lineup: (ev, teamId) => lineupC(c, ev as any, teamId),
-    lineupIn(ev, teamId, run) {
-      return lineupInRun(peekScore(c.s, ev.id), teamId, run, this.lineup(ev, teamId));
-    },
-    members: (teamId) => teamMembersC(c, teamId),
-    teamNo: (r) => (r.teamId ? teamNumbersC(c, String(r.teamId)).get(r.id) ?? 0 : 0),
-    startUnits: (ev) => startUnitsC(c, ev as any),
+  const s = st();
+  const cx = typeof E.context === 'function' ? E.context(s) : undefined;
+  const memo = new Map<string, any>();
+  const once = <T>(k: string, f: () => T): T => {
+    if (!memo.has(k)) memo.set(k, f());
+    return memo.get(k) as T;
   };
+  const p: Pass = {
+    riderEvent: (ev, id) => once('r|' + ev.id + '|' + id, () => E.riderEvent(s, ev, id, cx)),
+    groupResult: (ev, teamId, gi) =>
+      once('g|' + ev.id + '|' + teamId + '|' + gi, () => {
+        const g = p.groups(ev, teamId)[gi];
+        return g ? E.groupResult(s, ev, teamId, g, cx) : null;
+      }),
+    groups: (ev, teamId) => once('G|' + ev.id + '|' + teamId, () => E.groups(s, ev, teamId, cx) as any[]),
+    lineup: (ev, teamId) => once('l|' + ev.id + '|' + teamId, () => E.lineup(s, ev, teamId, cx) as (string | null)[]),
+    lineupIn: (ev, teamId, run) => lineupInRun(s.scores?.[ev.id], teamId, run, p.lineup(ev, teamId)),
+    members: (teamId) => once('m|' + teamId, () => E.teamMembers(s, teamId, cx) as any[]),
+    teamNo: (r) => (r.teamId ? E.teamNo(s, r, cx) : 0),
+    startUnits: (ev) => once('u|' + ev.id, () => E.startUnits(s, ev, cx) as any[]),
+  };
+  return p;
 }
 
 let cur: Pass | null = null;
