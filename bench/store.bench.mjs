@@ -3,28 +3,11 @@
 // save (from the call to the queued write, and the host copy's text), the longest main-thread task
 // while saving, and the start (`init`) with 50 such championships in the library.
 // Goals: no task over 50 ms while saving; init of 50 championships under 1 s.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const app = join(root, 'dist/app');
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
+import { bigChampionship } from './fixtures.mjs';
+import { launchChromium, serveApp } from './browser.mjs';
 
 async function fixture() {
-  let champ;
-  if (existsSync(join(root, 'bench/fixtures.mjs'))) {
-    try {
-      const { bigChampionship } = await import('./fixtures.mjs');
-      champ = bigChampionship(300);
-    } catch (e) {
-      console.log('fixture generator unavailable, using a plain one:', e.message);
-    }
-  }
-  champ ??= plainChampionship(300);
+  const champ = bigChampionship(300);
   const pulses = [];
   for (let i = 1; i <= 20000; i++) {
     pulses.push({ id: i, at: 1.79e12 + i * 900, t: 8.3e11 + i * 900.123, ch: i % 2 ? 1 : 2, inp: 1, src: 'cell', seq: i, role: i % 2 ? 'start' : 'finish', k: 1, rel: i % 2 ? null : 6.123, run: Math.ceil(i / 4), who: `Rider ${i % 300}` });
@@ -39,47 +22,14 @@ async function fixture() {
   return champ;
 }
 
-/** A stand-in when the shared fixture is missing: riders, teams and every individual run entered. */
-function plainChampionship(n) {
-  const c = { id: 'xbench', created: Date.now(), settings: { lang: 'en', theme: 'light', ruleset: 'ITPF', champ: { name: 'Bench' } }, teams: [], comps: [], scores: {}, ties: {}, classes: [] };
-  for (let t = 0; t < n / 5; t++) c.teams.push({ id: 'xt' + t, name: 'Team ' + t });
-  for (let i = 0; i < n; i++) c.comps.push({ id: 'xr' + i, no: i + 1, name: 'Rider ' + i, teamId: 'xt' + Math.floor(i / 5), classId: null, horse: 'H' });
-  for (const ev of ['IL', 'PL', 'TL', 'IS', 'PS', 'TS', 'RP', 'LP', 'RL', 'RS']) {
-    const r = {};
-    for (const x of c.comps) r[x.id] = { runs: [0, 1, 2].map(() => ({ t: [6, 4, 2], time: 6.42, timeRaw: '', flag: '' })), adj: '', adjNote: '' };
-    c.scores[ev] = { r, g: {}, l: {}, locked: false };
-  }
-  return c;
-}
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const n of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) if (dir && existsSync(join(dir, n))) return join(dir, n);
-  }
-  throw new Error('No Chromium-family browser found: install chromium or set CHROME_PATH');
-}
-
-const server = createServer(async (req, res) => {
-  try {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(app, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(app + sep)) { res.writeHead(403).end(); return; }
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch { res.writeHead(404).end(); }
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const url = `http://127.0.0.1:${server.address().port}/`;
+const server = await serveApp();
+const url = server.url;
 
 // The host copy goes to a stand-in bridge that answers at once.
 const BRIDGE = `window.QXDesktop = { autosave: (r) => Promise.resolve({ ok: true, file: r.id, at: Date.now() }), dataFolder: () => Promise.resolve('/data') };
   window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask', buffered: true });`;
 
-const browser = await chromium.launch({
-  executablePath: findChromium(), headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-});
+const browser = await launchChromium();
 const ready = (page) => page.waitForFunction(() => !!globalThis.QXStore?.get?.() && !document.getElementById('splash'), null, { timeout: 60_000 });
 try {
   const champ = await fixture();
@@ -155,5 +105,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

@@ -1,22 +1,11 @@
-// Finds the Chromium the tests drive: CHROME_PATH, else a Chromium-family browser on PATH.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
+// The Chromium the tests drive is found the way the application finds its browser: CHROME_PATH,
+// then PATH, then the usual install places.
+import { findBrowser } from '../../src/host/window/find';
 
 export function findChromium(): string {
-  const set = process.env.CHROME_PATH;
-  if (set) {
-    if (!existsSync(set)) throw new Error(`CHROME_PATH points at ${set}, which does not exist`);
-    return set;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const n of NAMES) {
-      const p = join(dir, n);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  throw new Error('No Chromium-family browser found: install chromium or set CHROME_PATH');
+  const found = findBrowser();
+  if (!found.ok) throw new Error(found.reason);
+  return found.path;
 }
 
 export const QUIET_FLAGS = [
