@@ -252,6 +252,8 @@ export interface EventScore {
   orderAuto?: boolean;
   rs?: (RunStatus | null)[];
   ind?: string[];
+  /** Reserve switches by team id: the runs before `from` were ridden in lineup `prev`. */
+  sw?: Record<string, { from: number; prev: Lineup }[]>;
 }
 
 export interface TieEntry {
