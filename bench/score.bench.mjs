@@ -1,39 +1,13 @@
 // Score entry on the 300-rider championship in Chromium: a point button's click and a typed time's
 // change until the patched cells are laid out (goal: p95 under 16 ms, one frame at 60 Hz), and a full
 // rebuild of the sheet (goal: under 100 ms), on the individual lance and the team lance competition.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium, serveApp } from './browser.mjs';
 import { bigChampionship } from './fixtures.mjs';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const app = join(root, 'dist/app');
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
+const server = await serveApp();
+const url = server.url;
 
-const server = createServer(async (req, res) => {
-  try {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(app, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(app + sep)) { res.writeHead(403).end(); return; }
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch { res.writeHead(404).end(); }
-});
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const url = `http://127.0.0.1:${server.address().port}/`;
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const n of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) if (dir && existsSync(join(dir, n))) return join(dir, n);
-  }
-  throw new Error('No Chromium-family browser found: install chromium or set CHROME_PATH');
-}
-const QUIET_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 920 } });
   await page.goto(url);
@@ -101,5 +75,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }
