@@ -73,6 +73,8 @@ export interface Ctx {
   byId?: Map<string, Competitor>;
   /** team id to the state's riders of the team, stored order */
   teamRiders?: Map<string, Competitor[]>;
+  /** the few teams read by a scan before the index is built */
+  scanned?: Map<string, Competitor[]>;
   /** team id to the whole championship's riders of the team, stored order */
   fullRiders?: Map<string, Competitor[]>;
   numbers: Map<string, Map<string, number>>;
@@ -198,7 +200,14 @@ function ofTeam(comps: Competitor[] | undefined, teamId: string): Competitor[] {
 
 export function teamRiders(c: Ctx, teamId: string): Competitor[] {
   if (!c.teamRiders) {
-    if (++c.teamScans <= SCAN_LIMIT) return ofTeam(c.s?.comps, teamId);
+    // A team scanned once in this computation is not scanned again.
+    const seen = c.scanned?.get(teamId);
+    if (seen) return seen;
+    if (++c.teamScans <= SCAN_LIMIT) {
+      const l = ofTeam(c.s?.comps, teamId);
+      (c.scanned ??= new Map()).set(teamId, l);
+      return l;
+    }
     c.teamRiders = byTeam(c.s?.comps);
   }
   return c.teamRiders.get(teamId) || [];
