@@ -2,9 +2,9 @@
 // the page's UI state record, and the `api` object through which every other page module
 // reaches saving, repainting, dialogs and the shared builders. Members that another area
 // provides answer safely until that area fills them in (Object.assign(api, …)).
-import { QXEngine } from '../engine/index';
 import { QXRules } from '../rules/index';
 import { esc, evTitle, fmt, csvq } from './util';
+import { engine, type EngineView } from './engine-view';
 
 /* ---------- loose shapes of the records the shell reads ---------- */
 
@@ -97,24 +97,8 @@ export interface StoreApi {
   storageInfo?(): Promise<any>;
 }
 
-/** What the shell uses of the engine. */
-export interface EngineApi {
-  rs(s: Champ): any;
-  events(s: Champ): EventDef[];
-  eventById(s: Champ, id: string): EventDef | null;
-  dayCount(s: Champ): number;
-  days(s: Champ): number[];
-  eventsOfDay(s: Champ, day: number): EventDef[];
-  scoreOf(s: Champ, id: string): any;
-  compById(s: Champ, id: string): Rider | null;
-  teamById(s: Champ, id: string): TeamRec | null;
-  classById(s: Champ, id: string): any;
-  className(s: Champ, r: Rider): string;
-  classView(c: Champ): Champ;
-  teamNo(s: Champ, r: Rider): number;
-  startUnits(s: Champ, ev: EventDef): any[];
-  unitRiders(s: Champ, ev: EventDef, unit: any): Rider[];
-}
+/** What the shell uses of the engine: the app's one view of it. */
+export type EngineApi = EngineView;
 
 const g = globalThis as Record<string, any>;
 
@@ -126,7 +110,7 @@ export function store(): StoreApi | null {
 
 /** The engine's look-ups; members not there yet answer like an empty championship. */
 export function eng(): EngineApi {
-  return QXEngine as unknown as EngineApi;
+  return engine;
 }
 
 export function rules(): { defaults?: (id: string) => any; version?: unknown; ids?: string[] } {

@@ -4,6 +4,7 @@ import { QXRules } from '../../rules/index';
 import { t } from '../../i18n/index';
 import { api, full, rs, st, ui, type EventDef } from '../context';
 import { E } from '../entries/engine';
+import type { TieCfg } from '../engine-view';
 import { aboutHTML, dayProgressHTML, liveShareHTML } from '../home/cards';
 import { esc } from '../util';
 import { hiddenRuns, penExample } from './programme';
@@ -64,9 +65,9 @@ function sel(label: string, f: string, act: string, cur: unknown, options: Array
 /** The tie procedure's controls, showing the effective values. */
 export function tieSettingsHTML(): string {
   const c = E.tieCfg(st());
-  const lim = (k: string, f: string) => num(t(k), f, c[f], '0.1', 'rstie', '0');
+  const lim = (k: string, f: keyof TieCfg) => num(t(k), f, c[f], '0.1', 'rstie', '0');
   const weapons: Array<[string, string]> = [['lance', 'weapon_lance'], ['sword', 'weapon_sword'], ['event', 'tie_w_event']];
-  const check = (k: string, f: string) =>
+  const check = (k: string, f: keyof TieCfg) =>
     `<label class="check"><input type="checkbox" data-act="rstie" data-f="${f}"${c[f] ? ' checked' : ''}> ${esc(t(k))}</label>`;
   return `<div id="tieSettings" class="sec tie-set"><h4>${esc(t('tie_set_t'))}</h4><p class="muted small">${esc(t('tie_set_d'))}</p>`
     + num(t('tie_peg'), 'peg', c.peg, '0.5', 'rstie')
