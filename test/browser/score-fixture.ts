@@ -1,6 +1,7 @@
 // Championships for the score sheet's browser tests and benchmark: an individual, a pair and a team
 // competition on day 1, an individual one on day 2, teams of five (the fifth the reserve) and one
 // rider without a team.
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launch, serveApp, type AppServer } from './harness';
 import { routes, session, type Session } from './store-kit';
@@ -69,4 +70,29 @@ export async function goEvent(page: Page, evId: string): Promise<void> {
     g.QXApp.api.rerender();
   }, evId);
   await page.waitForSelector('#scoreBody[data-ev="' + evId + '"]');
+}
+
+/**
+ * One desk for a whole test file; `open` starts a session on a competition's score sheet, and each
+ * test's session is checked for page errors and closed after the test.
+ */
+export function useScoreDesk(): (evId?: string, champ?: Record<string, any>) => Promise<Page> {
+  let d: Desk | undefined;
+  let s: Session | null = null;
+  beforeAll(async () => {
+    d = await desk();
+  });
+  afterAll(async () => {
+    await d?.browser.close();
+    await d?.server.close();
+  });
+  afterEach(async () => {
+    expect(s?.errors ?? []).toEqual([]);
+    await s?.context.close();
+    s = null;
+  });
+  return async (evId = 'IL', champ = scoreChamp(2)) => {
+    s = await openScore(d as Desk, champ, evId);
+    return s.page;
+  };
 }

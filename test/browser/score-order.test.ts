@@ -1,31 +1,11 @@
 // The start order on the Score view: dragging a row by its grip (move, swap with Shift), the
 // position box and step buttons among filtered rows, team cards of pairs, and the order tools.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { desk, openScore, scoreChamp, type Desk } from './score-fixture';
+import { scoreChamp, useScoreDesk } from './score-fixture';
 import { clearToasts, scores, toasts, tr } from './score-kit';
-import type { Session } from './store-kit';
 
-let d: Desk;
-let s: Session | null = null;
-
-beforeAll(async () => {
-  d = await desk();
-});
-afterAll(async () => {
-  await d?.browser.close();
-  await d?.server.close();
-});
-afterEach(async () => {
-  expect(s?.errors ?? []).toEqual([]);
-  await s?.context.close();
-  s = null;
-});
-
-async function open(evId = 'IL', champ = scoreChamp(2)): Promise<Page> {
-  s = await openScore(d, champ, evId);
-  return s.page;
-}
+const open = useScoreDesk();
 
 const rows = (page: Page) => page.$$eval('#scoreBody > * > [data-unit], #scoreTable > [data-unit]', (l) => l.map((e) => e.getAttribute('data-unit')));
 const START = ['t1r1', 't1r2', 't1r3', 't1r4', 't2r1', 't2r2', 't2r3', 't2r4', 'solo'];

@@ -1,31 +1,11 @@
 // Team, relay and pair cards at the desk: points per place, team times, a fall, an elimination,
 // the reserve switched in mid-competition, lineup places and riders without a team.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { desk, openScore, scoreChamp, type Desk } from './score-fixture';
+import { scoreChamp, useScoreDesk } from './score-fixture';
 import { choose, cell, groupTime, pt, scores, toasts, tr, typeTime } from './score-kit';
-import type { Session } from './store-kit';
 
-let d: Desk;
-let s: Session | null = null;
-
-beforeAll(async () => {
-  d = await desk();
-});
-afterAll(async () => {
-  await d?.browser.close();
-  await d?.server.close();
-});
-afterEach(async () => {
-  expect(s?.errors ?? []).toEqual([]);
-  await s?.context.close();
-  s = null;
-});
-
-async function open(evId: string, champ = scoreChamp(2)): Promise<Page> {
-  s = await openScore(d, champ, evId);
-  return s.page;
-}
+const open = useScoreDesk();
 
 /** The engine's group results of a team, as the sheet formats them. */
 const groupRes = (page: Page, evId: string, team: string) =>

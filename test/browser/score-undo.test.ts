@@ -1,31 +1,11 @@
 // Undo and redo across points, times, flags and withdrawals; the timer's entry points against a
 // locked and a finalized run; a late-start flag written from another screen fixes the start order.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { desk, goEvent, openScore, scoreChamp, type Desk } from './score-fixture';
+import { goEvent, scoreChamp, useScoreDesk } from './score-fixture';
 import { choose, clearToasts, modalButton, pt, riderTime, scores, toasts, tr, typeTime } from './score-kit';
-import type { Session } from './store-kit';
 
-let d: Desk;
-let s: Session | null = null;
-
-beforeAll(async () => {
-  d = await desk();
-});
-afterAll(async () => {
-  await d?.browser.close();
-  await d?.server.close();
-});
-afterEach(async () => {
-  expect(s?.errors ?? []).toEqual([]);
-  await s?.context.close();
-  s = null;
-});
-
-async function open(evId = 'IL', champ = scoreChamp(2)): Promise<Page> {
-  s = await openScore(d, champ, evId);
-  return s.page;
-}
+const open = useScoreDesk();
 
 const state = (page: Page) =>
   page.evaluate(() => {

@@ -1,31 +1,11 @@
 // The score sheet of an individual competition driven like an official at the desk: point buttons,
 // typed times with Enter, the computed cells against the engine, finalizing, reopening, undo.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { desk, openScore, scoreChamp, type Desk } from './score-fixture';
+import { scoreChamp, useScoreDesk } from './score-fixture';
 import { cell, choose, clearToasts, modalButton, pt, riderNets, riderTime, scores, sheetTotals, toasts, tr, typeTime } from './score-kit';
-import type { Session } from './store-kit';
 
-let d: Desk;
-let s: Session | null = null;
-
-beforeAll(async () => {
-  d = await desk();
-});
-afterAll(async () => {
-  await d?.browser.close();
-  await d?.server.close();
-});
-afterEach(async () => {
-  expect(s?.errors ?? []).toEqual([]);
-  await s?.context.close();
-  s = null;
-});
-
-async function open(evId = 'IL', champ = scoreChamp(2)): Promise<Page> {
-  s = await openScore(d, champ, evId);
-  return s.page;
-}
+const open = useScoreDesk();
 
 describe('an individual competition', () => {
   it('scores every rider by buttons and typed times, and the cells agree with the engine', async () => {
