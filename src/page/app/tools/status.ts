@@ -4,19 +4,11 @@ import { t } from '../../i18n/index';
 import { api, full, store, ui } from '../context';
 import { $, esc, timeStr } from '../util';
 import { autoDownloadDue, utcDate, utcStamp } from './sizes';
+import type { FileSyncInfo } from '../../store/index';
 
 const g = globalThis as Record<string, any>;
 const ic = (name: string): string => api.internals.icon(name);
 
-interface FileSyncInfo {
-  desktop: null | { folder: string; file: string; lastSync: number; error: string };
-  supported: boolean;
-  linked: boolean;
-  name: string;
-  perm: boolean;
-  lastSync: number;
-  error: string;
-}
 
 /** The store with the members this screen uses, or null. */
 function S(): Record<string, any> | null {
