@@ -2,28 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { championship } from '../../src/page/app/results/test-fixture';
-import { launch, openApp, serveApp, type AppServer, type Opened } from './harness';
+import { launch, serveApp, type AppServer, type Opened } from './harness';
+import { openResults, type Champ } from './results-kit';
 
 let browser: Browser;
 let server: AppServer;
 beforeAll(async () => { browser = await launch(); server = await serveApp(); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-/** The page with the small scored championship open on the Results screen. */
-async function withChampionship(edit?: (c: ReturnType<typeof championship>) => void, lang = 'en'): Promise<Opened> {
-  const o = await openApp(browser, server, '', { waitFor: 'typeof globalThis.QXApp?.state === "function"' });
-  const c = championship();
-  edit?.(c);
-  // The language belongs to the operator, not to the imported championship: set it after opening.
-  await o.page.evaluate(({ text, lang }) => {
-    const g = globalThis as any;
-    const made = g.QXStore.importAsNew(text);
-    g.QXStore.open(made.id);
-    g.QXStore.get().settings.lang = lang;
-    g.QXApp.api.reload('results');
-  }, { text: JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }), lang });
-  return o;
-}
+const withChampionship = (edit?: (c: Champ) => void, lang = 'en'): Promise<Opened> => openResults(browser, server, edit, lang);
 
 const rows = (page: Page) => page.$$eval('#resTable tbody tr', (trs) => trs.map((tr) => {
   const td = tr.querySelectorAll('td');
