@@ -37,12 +37,14 @@ export interface EngineView {
   teamNumbers(s: Champ, teamId: string): Record<string, number>;
   teamMembers(s: Champ, teamId: string): Rider[];
   slotCount(s: Champ): number;
-  lineup(s: Champ, ev: EventDef, teamId: string): (string | null)[];
-  groups(s: Champ, ev: EventDef, teamId: string): GroupDef[];
+  lineup(s: Champ, ev: EventDef, teamId: string, cx?: unknown): (string | null)[];
+  groups(s: Champ, ev: EventDef, teamId: string, cx?: unknown): GroupDef[];
   startUnits(s: Champ, ev: EventDef): StartUnit[];
   unitRiders(s: Champ, ev: EventDef, unit: StartUnit): Rider[];
-  riderEvent(s: Champ, ev: EventDef, riderId: string): RiderEventResult;
-  groupResult(s: Champ, ev: EventDef, teamId: string, group: GroupDef): GroupResult;
+  riderEvent(s: Champ, ev: EventDef, riderId: string, cx?: unknown): RiderEventResult;
+  groupResult(s: Champ, ev: EventDef, teamId: string, group: GroupDef, cx?: unknown): GroupResult;
+  /** One reading context for the per-unit calls of one table; never kept across an edit. */
+  context(s: Champ): unknown;
   individualTotals(s: Champ, evs: EventDef[]): Record<string, IndividualTotal>;
   teamTotals(s: Champ, evs: EventDef[]): Record<string, TeamTotal>;
   teamEventTotals(s: Champ, ev: EventDef): Record<string, TeamEventTotal>;

@@ -108,14 +108,16 @@ function pairEvent(s: Champ, ev: EventDef): Plan {
   const res = new Map<string, Built>();
   const items: RankItem[] = [];
   const runs = (ev.runs ?? []).length;
+  // the per-pair calls of this one table share one reading of the entries
+  const cx = E.context(s);
   for (const tm of s.teams ?? []) {
-    const places = E.lineup(s, ev, tm.id);
-    for (const g of E.groups(s, ev, tm.id)) {
+    const places = E.lineup(s, ev, tm.id, cx);
+    for (const g of E.groups(s, ev, tm.id, cx)) {
       const riders = g.slots.map((sl) => places[sl]).map((id) => (id ? E.compById(s, id) : null)).filter((c): c is Rider => !!c);
-      const gr = E.groupResult(s, ev, tm.id, g);
+      const gr = E.groupResult(s, ev, tm.id, g, cx);
       const pairN = t('pair_n', { n: (Number(g.label) || 0) + 1 });
       const name = riders.map((c) => String(c.name ?? '').trim()).filter(Boolean).join(' + ') || pairN;
-      const any = riders.some((c) => E.riderEvent(s, ev, c.id).any);
+      const any = riders.some((c) => E.riderEvent(s, ev, c.id, cx).any);
       const total = r2(gr.net);
       items.push({ id: g.key, total, any, prev: E.lastRunTime(s, [ev], g.key, true) });
       const team = String(tm.name ?? '');
