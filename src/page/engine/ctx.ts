@@ -17,7 +17,7 @@ export function num(v: unknown): number | null {
   return null;
 }
 
-const PROTO: unknown = Object.prototype;
+export const PROTO: unknown = Object.prototype;
 
 /**
  * An object's own entry only: stored keys such as "__proto__" or "constructor" never reach the

@@ -35,6 +35,8 @@ export function lineupAt(state: State, ev: EventDef, teamId: string, run: number
 
 /** Whether the competition's entries hold any recorded switch for the team. */
 export function hasSwitches(sc: EventScore | undefined | null, teamId: string): boolean {
+  // Most competitions hold no switch at all: answered without building the list.
+  if (!(sc as any)?.sw) return false;
   return switchesOf(sc, teamId).length > 0;
 }
 

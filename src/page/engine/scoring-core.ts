@@ -3,7 +3,7 @@
 // Nothing here writes, and nothing throws on bad entries: what does not read as a number is none.
 import type { Competitor, EventDef, EventScore, Lineup, RunDef } from '../model/types';
 import { excluded } from './model';
-import { ctx, isGroupKind, num, own, peekScore, pen, penalty, penOf, put, riderById, round2, smallSort, teamRiders, useCtx } from './ctx';
+import { ctx, isGroupKind, num, own, peekScore, PROTO, pen, penalty, penOf, put, riderById, round2, smallSort, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
 import { groupKeyOfPlace, groupsC, lineupC, slotCountC, teamMembersC } from './lineup-core';
 import type { GroupDef, State } from './lineup-core';
@@ -105,6 +105,8 @@ interface EvInfo {
   sc: EventScore | undefined;
   r: unknown;
   g: unknown;
+  /** the rider entries when they are an object, for reads by key */
+  rm: Record<string, unknown> | null;
   nt: number;
   nRuns: number;
   runDefs: RunDef[];
@@ -123,7 +125,7 @@ function evInfo(c: Ctx, ev: EventDef): EvInfo {
     const sc = peekScore(c.s, ev.id);
     const runDefs: RunDef[] = Array.isArray(ev.runs) ? ev.runs : [];
     fi = {
-      ev, sc, r: sc?.r, g: sc?.g, nt: Array.isArray(ev.targets) ? ev.targets.length : 0, nRuns: runDefs.length, runDefs,
+      ev, sc, r: sc?.r, g: sc?.g, rm: sc?.r !== null && typeof sc?.r === 'object' ? (sc.r as Record<string, unknown>) : null, nt: Array.isArray(ev.targets) ? ev.targets.length : 0, nRuns: runDefs.length, runDefs,
       lim: runDefs.map((d) => num(d?.limit)),
       ind: ev.kind === 'ind', group: isGroupKind(ev.kind),
       byClass: runDefs.some((d) => d?.classLimit != null && typeof d.classLimit === 'object'),
@@ -285,8 +287,9 @@ const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, off: 0 }
  * read. This is the innermost loop of every results table, hence written out by hand.
  */
 function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null, out: RunSink): number {
-  const rec = own<any>(fi.r, riderId);
-  const isRec = rec !== null && typeof rec === 'object';
+  // The stored entries are a plain map read here for every rider: read in place, with own()'s guard.
+  const rec: any = fi.rm !== null ? fi.rm[riderId] : undefined;
+  const isRec = rec !== null && typeof rec === 'object' && rec !== PROTO;
   const stored: unknown[] | null = isRec && Array.isArray(rec.runs) ? rec.runs : null;
   const nRuns = fi.nRuns;
   const nt = fi.nt;
@@ -376,6 +379,7 @@ function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[],
   const gRuns = own<any>(fi.g, key)?.runs;
   const stored: unknown[] | null = Array.isArray(gRuns) ? gRuns : null;
   const p = pen(c);
+  const rm = fi.rm;
   let points = 0;
   let fault = 0;
   for (let i = 0; i < fi.nRuns; i++) {
@@ -388,7 +392,8 @@ function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[],
     for (let s = 0; s < slots.length; s++) {
       const id = lu[slots[s]];
       if (!id) continue;
-      const rr = own<any>(fi.r, id)?.runs;
+      const re: any = rm !== null ? rm[id] : undefined;
+      const rr = re !== null && typeof re === 'object' && re !== PROTO ? re.runs : undefined;
       const e = Array.isArray(rr) ? rr[i] : undefined;
       if (e === null || typeof e !== 'object') continue;
       const flag = flagText(e.flag);
