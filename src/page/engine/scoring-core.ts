@@ -375,6 +375,22 @@ const gacc = { points: 0, fault: 0 };
  * One group's runs, each with the riders of its places in the lineup of that run; records into
  * `runs` and each run's fault added into `runFault` when given.
  */
+/** Per place of the group being read: the stored runs of its rider, and whether his points count. */
+const SLOT_RUNS: (unknown[] | null)[] = [];
+const SLOT_IN: number[] = [];
+
+function placeEntries(c: Ctx, rm: Record<string, unknown> | null, te: TeamEv, lu: Lineup, slots: number[]): void {
+  SLOT_RUNS.length = slots.length;
+  SLOT_IN.length = slots.length;
+  for (let s = 0; s < slots.length; s++) {
+    const id = lu[slots[s]];
+    const re: any = id && rm !== null ? rm[id] : undefined;
+    const rr = re !== null && typeof re === 'object' && re !== PROTO ? re.runs : undefined;
+    SLOT_RUNS[s] = id && Array.isArray(rr) ? rr : null;
+    SLOT_IN[s] = SLOT_RUNS[s] !== null && !isExcluded(c, te.teamId, id as string) ? 1 : 0;
+  }
+}
+
 function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: Float64Array | null): void {
   const gRuns = own<any>(fi.g, key)?.runs;
   const stored: unknown[] | null = Array.isArray(gRuns) ? gRuns : null;
@@ -386,21 +402,20 @@ function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[],
     const ge: any = stored !== null ? stored[i] : undefined;
     const isGe = ge !== null && typeof ge === 'object';
     const elim = isGe && ge.flag === 'elim';
-    const lu = luIn(te, i);
+    // The places' riders and their entries are read once, and again only where a switch changed the lineup.
+    if (i === 0 || te.runLu !== null) placeEntries(c, rm, te, luIn(te, i), slots);
     let pts = 0;
     let extra = 0;
     for (let s = 0; s < slots.length; s++) {
-      const id = lu[slots[s]];
-      if (!id) continue;
-      const re: any = rm !== null ? rm[id] : undefined;
-      const rr = re !== null && typeof re === 'object' && re !== PROTO ? re.runs : undefined;
-      const e = Array.isArray(rr) ? rr[i] : undefined;
+      const rr = SLOT_RUNS[s];
+      if (rr === null) continue;
+      const e: any = rr[i];
       if (e === null || typeof e !== 'object') continue;
       const flag = flagText(e.flag);
       // One allowance per run, however many riders fall.
       if (flag === 'fall') extra = fallExtraC(c);
       if (elim || isVoid(flag)) continue;
-      if (!isExcluded(c, te.teamId, id)) pts += entryPoints(e.t, fi.nt);
+      if (SLOT_IN[s] === 1) pts += entryPoints(e.t, fi.nt);
     }
     const time = isGe ? num(ge.time) : null;
     const base = fi.lim[i];
