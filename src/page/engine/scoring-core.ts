@@ -647,22 +647,25 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
   const nRuns = fi.nRuns;
   const riding = fi.group ? ridingPlaces(ev.kind, slotCountC(c)) : [];
   const runFault = new Float64Array(nRuns);
-  let sc: Scratch | null = null;
+  let s: Scratch = scratch(null, 0, riding.length, nRuns);
+  let members: Competitor[] = [];
+  // One sink and one scorer for every team: the current team's members and scratch lists.
+  const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, off: 0 };
+  const score = (k: number): void => {
+    if (s.done[k]) return;
+    s.done[k] = 1;
+    sink.off = k * nRuns;
+    s.net[k] = scoreRider(c, fi, members[k].id, members[k], sink);
+    s.adj[k] = acc.adj;
+    s.any[k] = acc.any ? 1 : 0;
+  };
   for (const team of state?.teams || []) {
     if (!team) continue;
     const id = String(team.id);
-    const members = teamMembersC(c, id);
-    const s = (sc = scratch(sc, members.length, riding.length, nRuns));
+    members = teamMembersC(c, id);
+    s = scratch(s, members.length, riding.length, nRuns);
+    sink.pts = s.pts; sink.flt = s.flt; sink.ent = s.ent;
     s.done.fill(0, 0, members.length);
-    const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, off: 0 };
-    const score = (k: number): void => {
-      if (s.done[k]) return;
-      s.done[k] = 1;
-      sink.off = k * nRuns;
-      s.net[k] = scoreRider(c, fi, members[k].id, members[k], sink);
-      s.adj[k] = acc.adj;
-      s.any[k] = acc.any ? 1 : 0;
-    };
     let seats: Seat[];
     if (fi.group) seats = groupSeats(c, fi, id, members, riding, s, score);
     else {
