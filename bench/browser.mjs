@@ -44,3 +44,17 @@ export const QUIET_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-backgr
 export function launchChromium(extraArgs = []) {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...QUIET_FLAGS, ...extraArgs] });
 }
+
+/** A page with the championship added to the library, opened and shown on `view`. */
+export async function openWithChampionship(browser, url, champ, view) {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 920 } });
+  await page.goto(url);
+  await page.waitForFunction(() => typeof globalThis.QXApp?.state === 'function', null, { timeout: 20_000 });
+  const text = JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: champ });
+  await page.evaluate(([t, v]) => {
+    const c = globalThis.QXStore.importAsNew(t);
+    globalThis.QXStore.open(c.id);
+    globalThis.QXApp.api.reload(v);
+  }, [text, view]);
+  return page;
+}

@@ -1,6 +1,6 @@
 // Building and painting the overall results (riders, then teams) of the 300-rider championship in
 // Chromium: one Results screen render each, timed from the build to the end of layout. Goal < 50 ms.
-import { launchChromium, serveApp } from './browser.mjs';
+import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
 import { bigChampionship } from './fixtures.mjs';
 
 const server = await serveApp();
@@ -8,16 +8,7 @@ const url = server.url;
 
 const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 920 } });
-  await page.goto(url);
-  await page.waitForFunction(() => typeof globalThis.QXApp?.state === 'function', null, { timeout: 20_000 });
-  const champ = bigChampionship(300);
-  const text = JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: champ });
-  await page.evaluate((t) => {
-    const c = globalThis.QXStore.importAsNew(t);
-    globalThis.QXStore.open(c.id);
-    globalThis.QXApp.api.reload('results');
-  }, text);
+  const page = await openWithChampionship(browser, url, bigChampionship(300), 'results');
   const figures = await page.evaluate(async () => {
     const { api, ui } = globalThis.QXApp;
     const view = document.getElementById('view');

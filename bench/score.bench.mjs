@@ -1,7 +1,7 @@
 // Score entry on the 300-rider championship in Chromium: a point button's click and a typed time's
 // change until the patched cells are laid out (goal: p95 under 16 ms, one frame at 60 Hz), and a full
 // rebuild of the sheet (goal: under 100 ms), on the individual lance and the team lance competition.
-import { launchChromium, serveApp } from './browser.mjs';
+import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
 import { bigChampionship } from './fixtures.mjs';
 
 const server = await serveApp();
@@ -9,18 +9,10 @@ const url = server.url;
 
 const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 920 } });
-  await page.goto(url);
-  await page.waitForFunction(() => typeof globalThis.QXApp?.state === 'function', null, { timeout: 20_000 });
   const champ = bigChampionship(300);
   // the runs of the competitions measured are open again, so their controls take input
   for (const id of ['IL', 'TL']) delete champ.scores[id].rs;
-  const text = JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: champ });
-  await page.evaluate((t) => {
-    const c = globalThis.QXStore.importAsNew(t);
-    globalThis.QXStore.open(c.id);
-    globalThis.QXApp.api.reload('score');
-  }, text);
+  const page = await openWithChampionship(browser, url, champ, 'score');
   for (const evId of ['IL', 'TL']) {
     const figures = await page.evaluate(async (id) => {
       const { api, ui } = globalThis.QXApp;

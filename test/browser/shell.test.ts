@@ -40,6 +40,23 @@ const ui = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((global
 const settings = (page: Page) => page.evaluate(() => (globalThis as any).QXStore.get().settings);
 const t = (page: Page, key: string, vars?: Record<string, unknown>) => page.evaluate(([k, v]) => (globalThis as any).QXi18n.t(k, v), [key, vars] as const);
 
+
+/** Raises the change of a flag selector on the first run of IL, as the score sheet's selector would. */
+function raiseFlag(page: Page, rider: string, value: string): Promise<void> {
+  return page.evaluate(([r, v]) => {
+    (globalThis as any).QXApp.ui.ev = 'IL';
+    const sel = document.createElement('select');
+    sel.setAttribute('data-act', 'flag');
+    sel.setAttribute('data-c', r);
+    sel.setAttribute('data-run', '0');
+    sel.innerHTML = `<option value=""></option><option value="${v}">${v}</option>`;
+    document.getElementById('view')!.appendChild(sel);
+    sel.value = v;
+    sel.dispatchEvent(new Event('change', { bubbles: true }));
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  }, [rider, value]);
+}
+
 describe('navigation', () => {
   it('opens on Score entry with riders, moves between views, and marks the rail', async () => {
     const page = await open();
@@ -206,18 +223,7 @@ describe('editing keys', () => {
 
   it('undo and redo reach the undo history (a flag edit undone and redone)', async () => {
     const page = await open();
-    await page.evaluate(() => {
-      (globalThis as any).QXApp.ui.ev = 'IL';
-      const sel = document.createElement('select');
-      sel.setAttribute('data-act', 'flag');
-      sel.setAttribute('data-c', 'r1');
-      sel.setAttribute('data-run', '0');
-      sel.innerHTML = '<option value=""></option><option value="fall">fall</option>';
-      document.getElementById('view')!.appendChild(sel);
-      sel.value = 'fall';
-      sel.dispatchEvent(new Event('change', { bubbles: true }));
-      (document.activeElement as HTMLElement | null)?.blur?.();
-    });
+    await raiseFlag(page, 'r1', 'fall');
     const flag = () => page.evaluate(() => (globalThis as any).QXStore.get().scores.IL?.r?.r1?.runs?.[0]?.flag ?? '');
     expect(await flag()).toBe('fall');
     await page.keyboard.press('Control+z');
@@ -446,18 +452,7 @@ describe('keys from the desktop host and time boxes', () => {
     });
     const page = s.page;
     await page.waitForFunction(STARTED, null, { timeout: 20_000 });
-    await page.evaluate(() => {
-      (globalThis as any).QXApp.ui.ev = 'IL';
-      const sel = document.createElement('select');
-      sel.setAttribute('data-act', 'flag');
-      sel.setAttribute('data-c', 'r2');
-      sel.setAttribute('data-run', '0');
-      sel.innerHTML = '<option value=""></option><option value="drop">drop</option>';
-      document.getElementById('view')!.appendChild(sel);
-      sel.value = 'drop';
-      sel.dispatchEvent(new Event('change', { bubbles: true }));
-      (document.activeElement as HTMLElement | null)?.blur?.();
-    });
+    await raiseFlag(page, 'r2', 'drop');
     const flag = () => page.evaluate(() => (globalThis as any).QXStore.get().scores.IL?.r?.r2?.runs?.[0]?.flag ?? '');
     expect(await flag()).toBe('drop');
     const seen = await page.evaluate(() => {
