@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launch, serveApp, type AppServer } from './harness';
 import { routes, session, type Session } from './store-kit';
-import { seed, STARTED } from './shell-fixture';
+import { seed, STARTED, testRuleset } from './shell-fixture';
 import type { Browser } from 'playwright-core';
 
 const ev = (id: string, day: number, kind: string, runs: Array<[number, number]>, targets = ['peg']) => ({
@@ -13,18 +13,12 @@ const ev = (id: string, day: number, kind: string, runs: Array<[number, number]>
 });
 
 function ruleset(id: string) {
-  return {
-    id, rv: 5, dayCount: 2, penaltyPerSecond: 0.5, penaltyStep: 1, penaltyRound: 'started', penaltyCap: 'points',
-    teamCount: 4, rosterSize: 5, reserveRule: 'free', fallExtraSeconds: 6, minAge: 16, maxRunsPerDay: 8,
-    tieRound: { peg: 2.5, limitMode: 'last', limit: 6.4, limitPair: 7, limitTeam: 7, limitRelay: 10, weaponPair: 'sword', weaponRelay: 'lance', usePenalty: true, usePrevTime: true, places: 3 },
-    pointValues: { peg: [0, 2, 4, 6], ring: [0, 6], lemon: [0, 6], lime: [0, 2, 4, 6] },
-    events: [
-      ev('IL', 1, 'ind', [[6, 6.4], [4, 6.4]]),
-      ev('PL', 1, 'pair', [[6, 7], [4, 7]]),
-      ev('TL', 1, 'team', [[6, 7], [4, 7]]),
-      ev('IS', 2, 'ind', [[6, 6.4]]),
-    ],
-  };
+  return testRuleset(id, [
+    ev('IL', 1, 'ind', [[6, 6.4], [4, 6.4]]),
+    ev('PL', 1, 'pair', [[6, 7], [4, 7]]),
+    ev('TL', 1, 'team', [[6, 7], [4, 7]]),
+    ev('IS', 2, 'ind', [[6, 6.4]]),
+  ]);
 }
 
 /** `teams` teams of five riders (numbered 1–5, the fifth the reserve) and one rider without a team. */

@@ -6,18 +6,23 @@ import type { Page } from 'playwright-core';
 const run = (peg: number, limit: number) => ({ peg, limit });
 const ev = (id: string, day: number, kind: string, weapon: string, runs: Array<{ peg: number; limit: number }>) => ({ id, day, kind, weapon, targets: ['peg'], runs });
 
-function ruleset(id: string) {
+/** A two-day rule set with the official values and the given programme. */
+export function testRuleset(id: string, events: unknown[]) {
   return {
     id, rv: 5, dayCount: 2, penaltyPerSecond: 0.5, penaltyStep: 1, penaltyRound: 'started', penaltyCap: 'points',
     teamCount: 4, rosterSize: 5, reserveRule: 'free', fallExtraSeconds: 6, minAge: 16, maxRunsPerDay: 8,
     tieRound: { peg: 2.5, limitMode: 'last', limit: 6.4, limitPair: 7, limitTeam: 7, limitRelay: 10, weaponPair: 'sword', weaponRelay: 'lance', usePenalty: true, usePrevTime: true, places: 3 },
     pointValues: { peg: [0, 2, 4, 6], ring: [0, 6], lemon: [0, 6], lime: [0, 2, 4, 6] },
-    events: [
-      ev('IL', 1, 'ind', 'lance', [run(6, 6.4), run(4, 6.4)]),
-      ev('TL', 1, 'team', 'lance', [run(6, 7), run(4, 7), run(4, 7)]),
-      ev('IS', 2, 'ind', 'sword', [run(6, 6.4)]),
-    ],
+    events,
   };
+}
+
+function ruleset(id: string) {
+  return testRuleset(id, [
+    ev('IL', 1, 'ind', 'lance', [run(6, 6.4), run(4, 6.4)]),
+    ev('TL', 1, 'team', 'lance', [run(6, 7), run(4, 7), run(4, 7)]),
+    ev('IS', 2, 'ind', 'sword', [run(6, 6.4)]),
+  ]);
 }
 
 export function championship(riders = 3, o: { lang?: string; theme?: string; name?: string } = {}): Record<string, any> {
