@@ -73,11 +73,29 @@ export function teamNumbersC(c: Ctx, teamId: string): Map<string, number> {
   return out;
 }
 
+/** Whether the riders' team numbers are all given, valid and strictly rising in list order. */
+function inNumberOrder(riders: Competitor[]): boolean {
+  let last = 0;
+  for (let i = 0; i < riders.length; i++) {
+    const v = riders[i].tno;
+    const t = typeof v === 'number' ? (v - v === 0 ? v : null) : num(v);
+    if (t === null || t < 1 || t <= last) return false;
+    last = t;
+  }
+  return true;
+}
+
 export function teamMembersC(c: Ctx, teamId: string): Competitor[] {
   const done = c.members.get(teamId);
   if (done) return done;
   const riders = teamRiders(c, teamId);
   const full = fullTeamRiders(c, teamId);
+  if (full === riders && inNumberOrder(riders)) {
+    // The usual case: every rider holds his own team number, stored in that order. The list is
+    // this computation's own and read only, so it serves as it is.
+    c.members.set(teamId, riders);
+    return riders;
+  }
   let t: (number | null)[];
   if (full === riders) t = numbersOf(riders);
   else {
@@ -218,6 +236,14 @@ function deriveLineup(c: Ctx, ev: EventDef, teamId: string, active: Competitor[]
   return places;
 }
 
+function wellFormed(stored: unknown[]): boolean {
+  for (let i = 0; i < stored.length; i++) {
+    const v = stored[i];
+    if (v !== null && (typeof v !== 'string' || v === '')) return false;
+  }
+  return true;
+}
+
 export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
   let byTeam = c.lineups.get(ev);
   if (!byTeam) c.lineups.set(ev, (byTeam = new Map()));
@@ -228,7 +254,10 @@ export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
   const stored = own<unknown[]>(sc?.l, teamId);
   const active = () => teamMembersC(c, teamId).filter((m) => isActiveEv(m, ev));
   let out: Lineup;
-  if (Array.isArray(stored)) {
+  if (Array.isArray(stored) && stored.length === n && wellFormed(stored)) {
+    // Read only inside one computation: the stored lineup serves as it is.
+    out = stored as Lineup;
+  } else if (Array.isArray(stored)) {
     out = new Array(n);
     for (let i = 0; i < n; i++) out[i] = i < stored.length && isRiderId(stored[i]) ? (stored[i] as string) : null;
     if (stored.length < n) {

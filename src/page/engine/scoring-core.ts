@@ -273,7 +273,7 @@ export function riderRun(state: State, ev: EventDef, riderId: string, run: numbe
 }
 
 /** The sums of the last scoreRider call; one thread, one computation at a time. */
-const acc = { points: 0, fault: 0, adj: 0, adjNote: '', any: false };
+const acc = { points: 0, fault: 0, adj: 0, net: 0, adjNote: '', any: false };
 
 const isVoid = (flag: string): boolean => flag === 'fall' || flag === 'drop' || flag === 'fs';
 
@@ -283,10 +283,11 @@ interface RunSink { runs: RiderEventRun[] | null; pts: Float64Array | null; flt:
 const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, off: 0 };
 
 /**
- * Scores one rider in one competition into `acc` and returns the net. Only configured runs are
- * read. This is the innermost loop of every results table, hence written out by hand.
+ * Scores one rider in one competition into `acc` (a returned number would be boxed at every call).
+ * Only configured runs are read. This is the innermost loop of every results table, hence written
+ * out by hand.
  */
-function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null, out: RunSink): number {
+function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null, out: RunSink): void {
   // The stored entries are a plain map read here for every rider: read in place, with own()'s guard.
   const rec: any = fi.rm !== null ? fi.rm[riderId] : undefined;
   const isRec = rec !== null && typeof rec === 'object' && rec !== PROTO;
@@ -297,12 +298,12 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
   const P = out.pts;
   acc.adjNote = isRec && typeof rec.adjNote === 'string' ? rec.adjNote : '';
   if (rider !== null && excluded(rider)) {
-    acc.points = 0; acc.fault = 0; acc.adj = 0; acc.any = false;
+    acc.points = 0; acc.fault = 0; acc.adj = 0; acc.net = 0; acc.any = false;
     for (let i = 0; i < nRuns; i++) {
       if (runs !== null) runs[i] = { points: 0, fault: 0, net: 0, time: null, any: false };
       if (P !== null) { P[out.off + i] = 0; out.flt![out.off + i] = 0; out.ent![out.off + i] = 0; }
     }
-    return 0;
+    return;
   }
   const gr = fi.group ? riderGroupRuns(c, fi, rider) : null;
   const p = fi.ind ? pen(c) : null;
@@ -343,8 +344,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
     if (entered) any = true;
   }
   const adj = isRec ? (num(rec.adj) ?? 0) : 0;
-  acc.points = points; acc.fault = fault; acc.adj = adj; acc.any = any || adj !== 0;
-  return points + fault + adj;
+  acc.points = points; acc.fault = fault; acc.adj = adj; acc.net = points + fault + adj; acc.any = any || adj !== 0;
 }
 
 const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, off: 0 };
@@ -353,9 +353,9 @@ function riderEventOf(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | n
   // Sized at once: a list grown by pushing keeps room for many more runs than a competition has.
   const runs: RiderEventRun[] = new Array(fi.nRuns);
   TO_RUNS.runs = runs;
-  const net = scoreRider(c, fi, riderId, rider, TO_RUNS);
+  scoreRider(c, fi, riderId, rider, TO_RUNS);
   TO_RUNS.runs = null;
-  return { points: acc.points, fault: acc.fault, adj: acc.adj, adjNote: acc.adjNote, net, any: acc.any, runs };
+  return { points: acc.points, fault: acc.fault, adj: acc.adj, adjNote: acc.adjNote, net: acc.net, any: acc.any, runs };
 }
 
 export function riderEventC(c: Ctx, ev: EventDef, riderId: string): RiderEventResult {
@@ -517,7 +517,8 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
   const anys = new Uint8Array(riders.length);
   for (const fi of infos) {
     for (let i = 0; i < riders.length; i++) {
-      sums[i] += scoreRider(c, fi, riders[i].id, riders[i], NO_SINK);
+      scoreRider(c, fi, riders[i].id, riders[i], NO_SINK);
+      sums[i] += acc.net;
       if (acc.any) anys[i] = 1;
     }
   }
@@ -655,7 +656,8 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
     if (s.done[k]) return;
     s.done[k] = 1;
     sink.off = k * nRuns;
-    s.net[k] = scoreRider(c, fi, members[k].id, members[k], sink);
+    scoreRider(c, fi, members[k].id, members[k], sink);
+    s.net[k] = acc.net;
     s.adj[k] = acc.adj;
     s.any[k] = acc.any ? 1 : 0;
   };
