@@ -8,58 +8,64 @@ const E = globalThis.QXEngine;
 
 function recompute(s) {
   const evs = E.events(s);
-  const out = [];
-  for (const d of E.days(s)) {
+  const days = E.days(s);
+  const out = { evs, days, ind: new Map(), team: new Map(), ev: new Map(), units: new Map() };
+  for (const d of days) {
     const de = E.eventsOfDay(s, d);
-    out.push(E.individualTotals(s, de), E.teamTotals(s, de));
+    out.ind.set(`${d}`, E.individualTotals(s, de));
+    out.team.set(`${d}`, E.teamTotals(s, de));
   }
-  out.push(E.individualTotals(s, evs), E.teamTotals(s, evs));
-  for (const ev of evs) out.push(E.teamEventTotals(s, ev), E.startUnits(s, ev));
+  out.ind.set('all', E.individualTotals(s, evs));
+  out.team.set('all', E.teamTotals(s, evs));
+  for (const ev of evs) {
+    out.ev.set(ev.id, E.teamEventTotals(s, ev));
+    out.units.set(ev.id, E.startUnits(s, ev));
+  }
   return out;
 }
 
 const ties = (s, key) => s.ties[E.tieKey(s, key)];
 
-function rankAll(s) {
-  const evs = E.events(s);
-  const days = E.days(s);
+// Ranks every result scope from one recompute's totals, as a results pass that computed them
+// once would: each competition, and riders and teams of every day and overall.
+function rankAll(s, rc) {
+  const { evs, days } = rc;
+  const all = rc.ind.get('all');
   const out = [];
+  const cx = E.context(s);
   for (const ev of evs) {
     const spec = E.tieSpec(s, { type: 'event', ev });
     const entries = ties(s, `ev:${ev.id}`);
     let items;
     if (ev.kind === 'ind') {
-      const by = E.individualTotals(s, [ev]);
       items = s.comps.map((r) => {
-        const re = by[r.id].by[ev.id];
+        const re = all[r.id].by[ev.id];
         return { id: r.id, total: E.round2(re.net), any: re.any, prev: E.lastRunTime(s, [ev], r.id, false), r };
       });
     } else if (ev.kind === 'pair') {
-      // A pair has a result when a rider in one of its places has one. The table's per-pair calls
-      // share one reading context, as a results table built in one pass does.
-      const by = E.individualTotals(s, [ev]);
-      const cx = E.context(s);
+      // A pair has a result when a rider in one of its places has one; the table's per-pair calls
+      // share one reading context.
       items = [];
       for (const t of s.teams) {
         const lu = E.lineup(s, ev, t.id, cx);
         for (const g of E.groups(s, ev, t.id, cx)) {
           const gr = E.groupResult(s, ev, t.id, g, cx);
-          const any = g.slots.some((p) => lu[p] && by[lu[p]]?.any);
+          const any = g.slots.some((p) => lu[p] && all[lu[p]]?.by[ev.id]?.any);
           items.push({ id: g.key, total: E.round2(gr.net), any, prev: E.lastRunTime(s, [ev], g.key, true) });
         }
       }
     } else {
-      const tot = E.teamEventTotals(s, ev);
+      const tot = rc.ev.get(ev.id);
       items = s.teams.map((t) => ({ id: t.id, total: tot[t.id].total, any: tot[t.id].any, prev: E.lastRunTime(s, [ev], t.id, true) }));
     }
     out.push(E.rank(items, entries, { state: s, spec }));
   }
   const scopes = [...days.map((d) => [`${d}`, [d], E.eventsOfDay(s, d)]), ['all', days, evs]];
   for (const [k, ds, list] of scopes) {
-    const ind = E.individualTotals(s, list);
+    const ind = rc.ind.get(k);
     const indItems = s.comps.map((r) => ({ id: r.id, total: ind[r.id].total, any: ind[r.id].any, prev: E.lastRunTime(s, list, r.id, false) }));
     out.push(E.rank(indItems, ties(s, `ind:${k}`), { state: s, spec: E.tieSpec(s, { type: 'ind', days: ds }) }));
-    const team = E.teamTotals(s, list);
+    const team = rc.team.get(k);
     const teamItems = s.teams.map((t) => ({ id: t.id, total: team[t.id].total, any: team[t.id].any, prev: E.lastRunTime(s, list, t.id, true) }));
     out.push(E.rank(teamItems, ties(s, `team:${k}`), { state: s, spec: E.tieSpec(s, { type: 'team', days: ds }) }));
   }
@@ -84,7 +90,7 @@ for (const n of [300, 1000]) {
   const s = bigChampionship(n);
   const reps = n > 300 ? 100 : 300;
   const rc = measure(() => recompute(s), reps);
-  const all = measure(() => { recompute(s); rankAll(s); }, reps);
+  const all = measure(() => rankAll(s, recompute(s)), reps);
   rows.push({ n, rc, all });
   console.log(`engine ${n} riders, ${s.teams.length} teams: recompute ${fmt(rc)}${n === 300 ? ' (goal < 4 ms)' : ''}`);
   console.log(`engine ${n} riders, ${s.teams.length} teams: recompute + rank ${fmt(all)}${n === 300 ? ' (goal < 6 ms)' : ''}`);

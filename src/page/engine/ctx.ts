@@ -129,9 +129,11 @@ const SCAN_LIMIT = 3;
 /** A context for one computation; `bulk` for one that reads every rider, which indexes at once. */
 export function ctx(state: State, bulk = false): Ctx {
   const n = bulk ? SCAN_LIMIT : 0;
+  // Every field is set here, so that all contexts share one shape for the hot code that reads them.
   return {
     s: state, rules: (state && activeRules(state)) || {},
-    numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), infos: new Map(),
+    evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
+    numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
     scans: n, teamScans: n, fullScans: n,
   };
 }

@@ -117,6 +117,8 @@ interface EvInfo {
   /** some run has limits of its own per category */
   byClass: boolean;
   teams: Map<string, TeamEv>;
+  /** teams whose groups hold an elimination somewhere in this competition (undefined: not read yet) */
+  elimTeams?: Set<string>;
 }
 
 function evInfo(c: Ctx, ev: EventDef): EvInfo {
@@ -129,7 +131,7 @@ function evInfo(c: Ctx, ev: EventDef): EvInfo {
       lim: runDefs.map((d) => num(d?.limit)),
       ind: ev.kind === 'ind', group: isGroupKind(ev.kind),
       byClass: runDefs.some((d) => d?.classLimit != null && typeof d.classLimit === 'object'),
-      teams: new Map(),
+      teams: new Map(), elimTeams: undefined,
     };
     c.infos.set(ev, fi);
   }
@@ -242,6 +244,33 @@ function riderGroupRuns(c: Ctx, fi: EvInfo, rider: Competitor | null): typeof GR
 
 const GR: { one: unknown[] | null; byRun: (unknown[] | null)[] | null } = { one: null, byRun: null };
 
+/**
+ * Whether the rider's team has an eliminated group run in the competition at all. Few groups are
+ * eliminated, so most riders skip the look-up of their group. A group's key is its team's id, or
+ * for a pair the team's id, a colon and the pair's index: both forms are kept, a superset is fine.
+ */
+function mayBeEliminated(fi: EvInfo, rider: Competitor | null): boolean {
+  if (!rider || rider.teamId == null || rider.teamId === '') return false;
+  if (fi.elimTeams === undefined) {
+    const set = new Set<string>();
+    const g: any = fi.g;
+    if (g !== null && typeof g === 'object') {
+      for (const key in g) {
+        const runs = own<any>(g, key)?.runs;
+        if (!Array.isArray(runs)) continue;
+        let any = false;
+        for (let i = 0; i < runs.length && !any; i++) any = isElim(runs, i);
+        if (!any) continue;
+        set.add(key);
+        const cut = key.lastIndexOf(':');
+        if (cut >= 0) set.add(key.slice(0, cut));
+      }
+    }
+    fi.elimTeams = set;
+  }
+  return fi.elimTeams.size > 0 && fi.elimTeams.has(typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId));
+}
+
 const isElim = (gr: unknown[] | null, i: number): boolean => {
   const e: any = gr !== null ? gr[i] : undefined;
   return e !== null && typeof e === 'object' && e.flag === 'elim';
@@ -305,7 +334,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
     }
     return;
   }
-  const gr = fi.group ? riderGroupRuns(c, fi, rider) : null;
+  const gr = fi.group && mayBeEliminated(fi, rider) ? riderGroupRuns(c, fi, rider) : null;
   const p = fi.ind ? pen(c) : null;
   let points = 0;
   let fault = 0;
@@ -465,9 +494,6 @@ export function teamEventFault(state: State, ev: EventDef, teamId: string, cx?: 
 
 /* ---------- totals ---------- */
 
-const byTotal = (a: { total: number }, b: { total: number }): number => b.total - a.total;
-const byNet = (a: Seat, b: Seat): number => b.net - a.net;
-const byKey = (a: Seat, b: Seat): number => a.key - b.key || a.at - b.at;
 
 /** How many of a team's riders count: the rule set's number, every rider for 0. */
 function countFor(c: Ctx, entered: number): number {
@@ -502,40 +528,48 @@ export function individualTotals(state: State, evs: EventDef[]): Record<string, 
   return out;
 }
 
+/** Per member of the team being totalled: his total and his index in the members. */
+let TT_TOT = new Float64Array(16);
+let TT_ORD = new Int32Array(16);
+
 export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTotal> {
   const c = ctx(state, true);
-  const list = usable(evs);
-  const infos = list.map((ev) => evInfo(c, ev));
+  const infos = usable(evs).map((ev) => evInfo(c, ev));
   const groupInfos = infos.filter((fi) => fi.group);
-  // Each team rider's total over the set, as individualTotals gives it: competition by
-  // competition, in the state's order of riders, so one competition's entries are read together.
-  const at = new Map<Competitor, number>();
-  const riders: Competitor[] = [];
-  for (const team of state?.teams || []) if (team) for (const m of teamMembersC(c, String(team.id))) if (!at.has(m)) { at.set(m, -1); }
-  for (const r of state?.comps || []) if (at.get(r) === -1) { at.set(r, riders.length); riders.push(r); }
-  const sums = new Float64Array(riders.length);
-  const anys = new Uint8Array(riders.length);
-  for (const fi of infos) {
-    for (let i = 0; i < riders.length; i++) {
-      scoreRider(c, fi, riders[i].id, riders[i], NO_SINK);
-      sums[i] += acc.net;
-      if (acc.any) anys[i] = 1;
-    }
-  }
   const out: Record<string, TeamTotal> = {};
   for (const team of state?.teams || []) {
     if (!team) continue;
     const id = String(team.id);
-    const withResult: { id: string; total: number }[] = [];
-    for (const m of teamMembersC(c, id)) {
-      const i = at.get(m) ?? -1;
-      if (i >= 0 && anys[i] === 1) withResult.push({ id: m.id, total: round2(sums[i]) });
+    const members = teamMembersC(c, id);
+    if (TT_TOT.length < members.length) { TT_TOT = new Float64Array(members.length * 2); TT_ORD = new Int32Array(members.length * 2); }
+    // Each member's total over the set, as individualTotals gives it: the competitions' nets
+    // added in the set's order, rounded once.
+    let n = 0;
+    for (let k = 0; k < members.length; k++) {
+      const m = members[k];
+      let sum = 0;
+      let any = false;
+      for (let j = 0; j < infos.length; j++) {
+        scoreRider(c, infos[j], m.id, m, NO_SINK);
+        sum += acc.net;
+        if (acc.any) any = true;
+      }
+      if (!any) continue;
+      // Best first; a stable insertion, so equal totals keep team-number order.
+      const total = round2(sum);
+      let at = n++;
+      while (at > 0 && TT_TOT[at - 1] < total) { TT_TOT[at] = TT_TOT[at - 1]; TT_ORD[at] = TT_ORD[at - 1]; at--; }
+      TT_TOT[at] = total;
+      TT_ORD[at] = k;
     }
-    // Stable: equal totals keep team-number order.
-    smallSort(withResult, byTotal);
-    const counted = withResult.slice(0, countFor(c, withResult.length));
+    const count = countFor(c, n);
+    const counted: string[] = new Array(count);
+    const withResult: string[] = new Array(n);
     let pts = 0;
-    for (const m of counted) pts += m.total;
+    for (let x = 0; x < n; x++) {
+      withResult[x] = members[TT_ORD[x]].id;
+      if (x < count) { counted[x] = withResult[x]; pts += TT_TOT[x]; }
+    }
     const faults: Record<string, number> = {};
     let f = 0;
     for (const fi of groupInfos) {
@@ -544,8 +578,8 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
       f += x;
     }
     put(out, id, {
-      points: round2(pts), faults, fault: round2(f), total: round2(pts + f), any: withResult.length > 0,
-      counted: counted.map((m) => m.id), members: withResult.map((m) => m.id),
+      points: round2(pts), faults, fault: round2(f), total: round2(pts + f), any: n > 0,
+      counted, members: withResult,
     });
   }
   return out;
@@ -559,6 +593,8 @@ interface Scratch {
   seat: Int32Array;
   /** per riding place: adjustments credited to it, whether any is not 0, its order key */
   seatAdj: Float64Array; seatHasAdj: Uint8Array; seatKey: Int32Array;
+  /** what counts for the team, best first: net, order key and place (or member) of each */
+  cNet: Float64Array; cKey: Int32Array; cAt: Int32Array;
 }
 
 function scratch(s: Scratch | null, members: number, places: number, nRuns: number): Scratch {
@@ -566,20 +602,34 @@ function scratch(s: Scratch | null, members: number, places: number, nRuns: numb
   if (s !== null && s.net.length >= members && s.pts.length >= members * runs && s.seatKey.length >= places && s.seat.length >= places * runs) return s;
   const m = Math.max(members, 16);
   const r = m * runs;
+  const p = Math.max(places, 8);
+  const both = Math.max(m, p);
   return {
     pts: new Float64Array(r), flt: new Float64Array(r), ent: new Uint8Array(r),
     net: new Float64Array(m), adj: new Float64Array(m), any: new Uint8Array(m), done: new Uint8Array(m),
-    used: new Uint8Array(m), credited: new Uint8Array(m), seat: new Int32Array(Math.max(places, 8) * runs),
-    seatAdj: new Float64Array(Math.max(places, 8)), seatHasAdj: new Uint8Array(Math.max(places, 8)), seatKey: new Int32Array(Math.max(places, 8)),
+    used: new Uint8Array(m), credited: new Uint8Array(m), seat: new Int32Array(p * runs),
+    seatAdj: new Float64Array(p), seatHasAdj: new Uint8Array(p), seatKey: new Int32Array(p),
+    cNet: new Float64Array(both), cKey: new Int32Array(both), cAt: new Int32Array(both),
   };
 }
 
 /**
- * What counts for a team in one competition: a rider, or in a pair, team or relay competition a
- * riding place (`at`), held in each run by the rider who rode it. Equal results keep the order of
- * `key`, the team-number order of the riders.
+ * Adds what counts for a team in one competition to the ordered lists `cNet`, `cKey`, `cAt` of
+ * the first `n`: a rider, or in a pair, team or relay competition a riding place (`at`), held in
+ * each run by the rider who rode it. Best net first; equal nets keep the order of `key` (the
+ * team-number order of the riders), then of `at`. Returns the new count.
  */
-interface Seat { net: number; key: number; at: number }
+function addCounting(s: Scratch, n: number, net: number, key: number, at: number): number {
+  let j = n;
+  while (j > 0) {
+    const pn = s.cNet[j - 1];
+    if (!(pn < net || (pn === net && (s.cKey[j - 1] > key || (s.cKey[j - 1] === key && s.cAt[j - 1] > at))))) break;
+    s.cNet[j] = pn; s.cKey[j] = s.cKey[j - 1]; s.cAt[j] = s.cAt[j - 1];
+    j--;
+  }
+  s.cNet[j] = net; s.cKey[j] = key; s.cAt[j] = at;
+  return n + 1;
+}
 
 /** The riding places of a team in a group competition, for every team alike. */
 function ridingPlaces(kind: unknown, n: number): number[] {
@@ -594,10 +644,11 @@ function memberIndex(members: Competitor[], id: string | null): number {
 }
 
 /**
- * The places of one team in a group competition that hold a result; each place's rider in each
- * run goes to the scratch list `seat`. Only members in riding places count, never the reserve place.
+ * The places of one team in a group competition that hold a result, added to the ordered lists;
+ * each place's rider in each run goes to the scratch list `seat`. Only members in riding places
+ * count, never the reserve place. Returns how many places count.
  */
-function groupSeats(c: Ctx, fi: EvInfo, teamId: string, members: Competitor[], riding: number[], s: Scratch, score: (k: number) => void): Seat[] {
+function groupSeats(c: Ctx, fi: EvInfo, teamId: string, members: Competitor[], riding: number[], s: Scratch, score: (k: number) => void): number {
   const nRuns = fi.nRuns;
   const runs = Math.max(nRuns, 1);
   const te = teamEv(c, fi, teamId);
@@ -622,7 +673,7 @@ function groupSeats(c: Ctx, fi: EvInfo, teamId: string, members: Competitor[], r
       if (!s.credited[k]) { s.credited[k] = 1; adj[j] += s.adj[k]; if (s.adj[k] !== 0) hasAdj[j] = 1; }
     }
   }
-  const out: Seat[] = [];
+  let n = 0;
   for (let j = 0; j < riding.length; j++) {
     let points = 0;
     let fault = 0;
@@ -635,9 +686,9 @@ function groupSeats(c: Ctx, fi: EvInfo, teamId: string, members: Competitor[], r
       fault += s.flt[at];
       if (s.ent[at]) any = true;
     }
-    if (any) out.push({ net: points + fault + adj[j], key: key[j], at: j });
+    if (any) n = addCounting(s, n, points + fault + adj[j], key[j], j);
   }
-  return smallSort(out, byKey);
+  return n;
 }
 
 export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Record<string, TeamEventTotal> {
@@ -646,6 +697,7 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
   if (!ev || typeof ev !== 'object') return out;
   const fi = evInfo(c, ev);
   const nRuns = fi.nRuns;
+  const runs = Math.max(nRuns, 1);
   const riding = fi.group ? ridingPlaces(ev.kind, slotCountC(c)) : [];
   const runFault = new Float64Array(nRuns);
   let s: Scratch = scratch(null, 0, riding.length, nRuns);
@@ -668,36 +720,34 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
     s = scratch(s, members.length, riding.length, nRuns);
     sink.pts = s.pts; sink.flt = s.flt; sink.ent = s.ent;
     s.done.fill(0, 0, members.length);
-    let seats: Seat[];
-    if (fi.group) seats = groupSeats(c, fi, id, members, riding, s, score);
+    let n = 0;
+    if (fi.group) n = groupSeats(c, fi, id, members, riding, s, score);
     else {
       // Every member counts in an individual competition, the reserve too.
-      seats = [];
       for (let k = 0; k < members.length; k++) {
         score(k);
-        if (s.any[k]) seats.push({ net: s.net[k], key: k, at: k });
+        if (s.any[k]) n = addCounting(s, n, s.net[k], k, k);
       }
     }
-    smallSort(seats, byNet);
-    const counted = seats.slice(0, countFor(c, seats.length));
+    const count = countFor(c, n);
     let pts = 0;
-    for (const x of counted) pts += x.net;
+    for (let x = 0; x < count; x++) pts += s.cNet[x];
     runFault.fill(0);
     const f = fi.group ? teamFault(c, fi, id, runFault) : 0;
-    const runs: TeamEventRun[] = new Array(nRuns);
+    const list: TeamEventRun[] = new Array(nRuns);
     for (let i = 0; i < nRuns; i++) {
       let rp = 0;
       let rf = 0;
-      for (const x of counted) {
-        const k = fi.group ? s.seat[x.at * Math.max(nRuns, 1) + i] : x.key;
+      for (let x = 0; x < count; x++) {
+        const k = fi.group ? s.seat[s.cAt[x] * runs + i] : s.cKey[x];
         if (k < 0) continue;
         rp += s.pts[k * nRuns + i];
         if (!fi.group) rf += s.flt[k * nRuns + i];
       }
       if (fi.group) rf += runFault[i];
-      runs[i] = { points: round2(rp), fault: round2(rf), net: round2(rp + rf) };
+      list[i] = { points: round2(rp), fault: round2(rf), net: round2(rp + rf) };
     }
-    put(out, id, { points: round2(pts), fault: round2(f), total: round2(pts + f), any: seats.length > 0, runs });
+    put(out, id, { points: round2(pts), fault: round2(f), total: round2(pts + f), any: n > 0, runs: list });
   }
   return out;
 }
