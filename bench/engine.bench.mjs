@@ -1,25 +1,29 @@
 // The engine's full recompute of what a results screen shows (individual and team totals of every
-// day and overall, team results and start units of every competition), then the same plus the
-// ranking of every result scope, for 300 and 1,000 riders. Goals at 300 riders: recompute < 4 ms,
-// recompute and rank < 6 ms; cost growing about linearly with the riders.
+// day and overall, team results and start units of every competition, the calls sharing one reading
+// context), then the same plus the ranking of every result scope, for 300 and 1,000 riders; and the
+// recompute as separate calls. Goals at 300 riders: recompute < 4 ms, recompute and rank < 6 ms;
+// cost growing about linearly with the riders.
 import { bigChampionship } from './fixtures.mjs';
 
 const E = globalThis.QXEngine;
 
-function recompute(s) {
+// `shared`: the calls of the pass share one reading context, as a results pass does; otherwise
+// every call reads the championship on its own.
+function recompute(s, shared = true) {
+  const cx = shared ? E.context(s) : undefined;
   const evs = E.events(s);
   const days = E.days(s);
-  const out = { evs, days, ind: new Map(), team: new Map(), ev: new Map(), units: new Map() };
+  const out = { cx, evs, days, ind: new Map(), team: new Map(), ev: new Map(), units: new Map() };
   for (const d of days) {
     const de = E.eventsOfDay(s, d);
-    out.ind.set(`${d}`, E.individualTotals(s, de));
-    out.team.set(`${d}`, E.teamTotals(s, de));
+    out.ind.set(`${d}`, E.individualTotals(s, de, cx));
+    out.team.set(`${d}`, E.teamTotals(s, de, cx));
   }
-  out.ind.set('all', E.individualTotals(s, evs));
-  out.team.set('all', E.teamTotals(s, evs));
+  out.ind.set('all', E.individualTotals(s, evs, cx));
+  out.team.set('all', E.teamTotals(s, evs, cx));
   for (const ev of evs) {
-    out.ev.set(ev.id, E.teamEventTotals(s, ev));
-    out.units.set(ev.id, E.startUnits(s, ev));
+    out.ev.set(ev.id, E.teamEventTotals(s, ev, cx));
+    out.units.set(ev.id, E.startUnits(s, ev, cx));
   }
   return out;
 }
@@ -32,7 +36,7 @@ function rankAll(s, rc) {
   const { evs, days } = rc;
   const all = rc.ind.get('all');
   const out = [];
-  const cx = E.context(s);
+  const cx = rc.cx ?? E.context(s);
   for (const ev of evs) {
     const spec = E.tieSpec(s, { type: 'event', ev });
     const entries = ties(s, `ev:${ev.id}`);
@@ -91,9 +95,12 @@ for (const n of [300, 1000]) {
   const reps = n > 300 ? 100 : 300;
   const rc = measure(() => recompute(s), reps);
   const all = measure(() => rankAll(s, recompute(s)), reps);
+  const apart = measure(() => recompute(s, false), reps);
   rows.push({ n, rc, all });
-  console.log(`engine ${n} riders, ${s.teams.length} teams: recompute ${fmt(rc)}${n === 300 ? ' (goal < 4 ms)' : ''}`);
-  console.log(`engine ${n} riders, ${s.teams.length} teams: recompute + rank ${fmt(all)}${n === 300 ? ' (goal < 6 ms)' : ''}`);
+  const head = `engine ${n} riders, ${s.teams.length} teams:`;
+  console.log(`${head} recompute ${fmt(rc)}${n === 300 ? ' (goal < 4 ms)' : ''}`);
+  console.log(`${head} recompute + rank ${fmt(all)}${n === 300 ? ' (goal < 6 ms)' : ''}`);
+  console.log(`${head} recompute as separate calls, each reading on its own: ${fmt(apart)}`);
 }
 const [a, b] = rows;
 console.log(`growth 300 -> 1000 riders (x${(b.n / a.n).toFixed(2)}): recompute x${(b.rc.median / a.rc.median).toFixed(2)}, recompute + rank x${(b.all.median / a.all.median).toFixed(2)}`);

@@ -39,15 +39,15 @@ export interface EngineView {
   slotCount(s: Champ): number;
   lineup(s: Champ, ev: EventDef, teamId: string, cx?: unknown): (string | null)[];
   groups(s: Champ, ev: EventDef, teamId: string, cx?: unknown): GroupDef[];
-  startUnits(s: Champ, ev: EventDef): StartUnit[];
-  unitRiders(s: Champ, ev: EventDef, unit: StartUnit): Rider[];
+  startUnits(s: Champ, ev: EventDef, cx?: unknown): StartUnit[];
+  unitRiders(s: Champ, ev: EventDef, unit: StartUnit, cx?: unknown): Rider[];
   riderEvent(s: Champ, ev: EventDef, riderId: string, cx?: unknown): RiderEventResult;
   groupResult(s: Champ, ev: EventDef, teamId: string, group: GroupDef, cx?: unknown): GroupResult;
-  /** One reading context for the per-unit calls of one table; never kept across an edit. */
+  /** One reading context for the calls of one pass over the results; never kept across an edit. */
   context(s: Champ): unknown;
-  individualTotals(s: Champ, evs: EventDef[]): Record<string, IndividualTotal>;
-  teamTotals(s: Champ, evs: EventDef[]): Record<string, TeamTotal>;
-  teamEventTotals(s: Champ, ev: EventDef): Record<string, TeamEventTotal>;
+  individualTotals(s: Champ, evs: EventDef[], cx?: unknown): Record<string, IndividualTotal>;
+  teamTotals(s: Champ, evs: EventDef[], cx?: unknown): Record<string, TeamTotal>;
+  teamEventTotals(s: Champ, ev: EventDef, cx?: unknown): Record<string, TeamEventTotal>;
   timePenalty(time: number, limit: number, points: number, perStep: number, rs: any): number;
   round2(n: number): number;
   tieCfg(s: Champ): TieCfg;

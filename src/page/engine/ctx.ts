@@ -91,6 +91,13 @@ export interface Ctx {
   scans: number;
   teamScans: number;
   fullScans: number;
+  /** a context handed to callers to share between calls: worth keeping every rider's scores */
+  shared: boolean;
+  /** the state's riders that are records, in stored order, and each one's index there */
+  riders: Competitor[] | undefined;
+  riderAt: Map<Competitor, number> | undefined;
+  /** the master order of the riders */
+  master: Competitor[] | undefined;
 }
 
 /** The time-penalty rules of the rule set as numbers: points per step, step, complete steps only, no cap. */
@@ -134,7 +141,7 @@ export function ctx(state: State, bulk = false): Ctx {
     s: state, rules: (state && activeRules(state)) || {},
     evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
     numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
-    scans: n, teamScans: n, fullScans: n,
+    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined,
   };
 }
 
@@ -149,7 +156,25 @@ export function useCtx(state: State, cx?: unknown, bulk = false): Ctx {
 
 /** A context to share between the calls of one reading pass over a championship or view. */
 export function context(state: State): unknown {
-  return ctx(state, true);
+  const c = ctx(state, true);
+  c.shared = true;
+  return c;
+}
+
+/** The state's riders that are records, in stored order. */
+export function ridersOf(c: Ctx): Competitor[] {
+  return (c.riders ??= (c.s?.comps || []).filter((r) => r !== null && typeof r === 'object'));
+}
+
+/** A rider's index in `ridersOf`, or -1. */
+export function riderIndex(c: Ctx, r: Competitor): number {
+  if (!c.riderAt) {
+    const m = new Map<Competitor, number>();
+    const list = ridersOf(c);
+    for (let i = 0; i < list.length; i++) if (!m.has(list[i])) m.set(list[i], i);
+    c.riderAt = m;
+  }
+  return c.riderAt.get(r) ?? -1;
 }
 
 export function evList(c: Ctx): EventDef[] {

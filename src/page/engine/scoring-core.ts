@@ -3,7 +3,7 @@
 // Nothing here writes, and nothing throws on bad entries: what does not read as a number is none.
 import type { Competitor, EventDef, EventScore, Lineup, RunDef } from '../model/types';
 import { excluded } from './model';
-import { ctx, isGroupKind, num, own, peekScore, PROTO, pen, penalty, penOf, put, riderById, round2, smallSort, teamRiders, useCtx } from './ctx';
+import { ctx, isGroupKind, num, own, peekScore, PROTO, pen, penalty, penOf, put, riderById, riderIndex, ridersOf, round2, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
 import { groupKeyOfPlace, groupsC, lineupC, slotCountC, teamMembersC } from './lineup-core';
 import type { GroupDef, State } from './lineup-core';
@@ -119,6 +119,18 @@ interface EvInfo {
   teams: Map<string, TeamEv>;
   /** teams whose groups hold an elimination somewhere in this competition (undefined: not read yet) */
   elimTeams?: Set<string>;
+  /** every rider's scores here, once asked for */
+  table: EvTable | null;
+}
+
+/**
+ * Every rider's scores in one competition for this computation, by index in `ridersOf`: per run
+ * (index × runs + run) points, time fault, entered and time (NaN for none); per rider the sums.
+ */
+interface EvTable {
+  pts: Float64Array; flt: Float64Array; ent: Uint8Array; tim: Float64Array;
+  points: Float64Array; fault: Float64Array; adj: Float64Array; net: Float64Array; any: Uint8Array;
+  notes: string[];
 }
 
 function evInfo(c: Ctx, ev: EventDef): EvInfo {
@@ -131,7 +143,7 @@ function evInfo(c: Ctx, ev: EventDef): EvInfo {
       lim: runDefs.map((d) => num(d?.limit)),
       ind: ev.kind === 'ind', group: isGroupKind(ev.kind),
       byClass: runDefs.some((d) => d?.classLimit != null && typeof d.classLimit === 'object'),
-      teams: new Map(), elimTeams: undefined,
+      teams: new Map(), elimTeams: undefined, table: null,
     };
     c.infos.set(ev, fi);
   }
@@ -171,6 +183,9 @@ interface TeamEv {
   lu: Lineup;
   runLu: Lineup[] | null;
   placeRuns: (unknown[] | null)[] | null;
+  /** the team's group time faults: their sum, and per run (null: not summed yet) */
+  fault: number;
+  runFault: Float64Array | null;
 }
 
 function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
@@ -182,7 +197,7 @@ function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
       runLu = [];
       for (let i = 0; i < fi.nRuns; i++) runLu.push(lineupInRun(fi.sc, teamId, i, lu));
     }
-    te = { teamId, lu, runLu, placeRuns: null };
+    te = { teamId, lu, runLu, placeRuns: null, fault: 0, runFault: null };
     fi.teams.set(teamId, te);
   }
   return te;
@@ -307,9 +322,9 @@ const acc = { points: 0, fault: 0, adj: 0, net: 0, adjNote: '', any: false };
 const isVoid = (flag: string): boolean => flag === 'fall' || flag === 'drop' || flag === 'fs';
 
 /** Where scoreRider puts each run: records, or numbers at `off` of flat lists; or nowhere. */
-interface RunSink { runs: RiderEventRun[] | null; pts: Float64Array | null; flt: Float64Array | null; ent: Uint8Array | null; off: number }
+interface RunSink { runs: RiderEventRun[] | null; pts: Float64Array | null; flt: Float64Array | null; ent: Uint8Array | null; tim: Float64Array | null; off: number }
 
-const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, off: 0 };
+const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, off: 0 };
 
 /**
  * Scores one rider in one competition into `acc` (a returned number would be boxed at every call).
@@ -331,6 +346,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
     for (let i = 0; i < nRuns; i++) {
       if (runs !== null) runs[i] = { points: 0, fault: 0, net: 0, time: null, any: false };
       if (P !== null) { P[out.off + i] = 0; out.flt![out.off + i] = 0; out.ent![out.off + i] = 0; }
+      if (out.tim !== null) out.tim[out.off + i] = NaN;
     }
     return;
   }
@@ -368,6 +384,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
     }
     if (runs !== null) runs[i] = { points: pts, fault: f, net: pts + f, time, any: entered };
     if (P !== null) { P[out.off + i] = pts; out.flt![out.off + i] = f; out.ent![out.off + i] = entered ? 1 : 0; }
+    if (out.tim !== null) out.tim[out.off + i] = time === null ? NaN : time;
     points += pts;
     fault += f;
     if (entered) any = true;
@@ -376,7 +393,41 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
   acc.points = points; acc.fault = fault; acc.adj = adj; acc.net = points + fault + adj; acc.any = any || adj !== 0;
 }
 
-const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, off: 0 };
+const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, off: 0 };
+
+/** Every rider's scores in the competition, read once per computation. */
+function table(c: Ctx, fi: EvInfo): EvTable {
+  if (fi.table !== null) return fi.table;
+  const riders = ridersOf(c);
+  const n = riders.length;
+  const cells = n * fi.nRuns;
+  const tb: EvTable = {
+    pts: new Float64Array(cells), flt: new Float64Array(cells), ent: new Uint8Array(cells), tim: new Float64Array(cells),
+    points: new Float64Array(n), fault: new Float64Array(n), adj: new Float64Array(n), net: new Float64Array(n), any: new Uint8Array(n),
+    notes: new Array(n),
+  };
+  const sink: RunSink = { runs: null, pts: tb.pts, flt: tb.flt, ent: tb.ent, tim: tb.tim, off: 0 };
+  for (let i = 0; i < n; i++) {
+    sink.off = i * fi.nRuns;
+    scoreRider(c, fi, riders[i].id, riders[i], sink);
+    tb.points[i] = acc.points; tb.fault[i] = acc.fault; tb.adj[i] = acc.adj; tb.net[i] = acc.net;
+    tb.any[i] = acc.any ? 1 : 0; tb.notes[i] = acc.adjNote;
+  }
+  fi.table = tb;
+  return tb;
+}
+
+/** A rider's competition result from the table, as riderEvent gives it. */
+function resultAt(tb: EvTable, nRuns: number, i: number): RiderEventResult {
+  const runs: RiderEventRun[] = new Array(nRuns);
+  for (let r = 0, at = i * nRuns; r < nRuns; r++, at++) {
+    const p = tb.pts[at];
+    const f = tb.flt[at];
+    const t = tb.tim[at];
+    runs[r] = { points: p, fault: f, net: p + f, time: t === t ? t : null, any: tb.ent[at] === 1 };
+  }
+  return { points: tb.points[i], fault: tb.fault[i], adj: tb.adj[i], adjNote: tb.notes[i], net: tb.net[i], any: tb.any[i] === 1, runs };
+}
 
 function riderEventOf(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null): RiderEventResult {
   // Sized at once: a list grown by pushing keeps room for many more runs than a competition has.
@@ -475,12 +526,18 @@ export function groupResult(state: State, ev: EventDef, teamId: string, group: G
 /** The sum of the faults of all the team's groups, each group's runs summed first. */
 function teamFault(c: Ctx, fi: EvInfo, teamId: string, runFault: Float64Array | null): number {
   const te = teamEv(c, fi, teamId);
-  let f = 0;
-  for (const g of groupsC(c, fi.ev, teamId)) {
-    groupRuns(c, fi, te, g.key, g.slots, null, runFault);
-    f += gacc.fault;
+  if (te.runFault === null) {
+    const rf = new Float64Array(fi.nRuns);
+    let f = 0;
+    for (const g of groupsC(c, fi.ev, teamId)) {
+      groupRuns(c, fi, te, g.key, g.slots, null, rf);
+      f += gacc.fault;
+    }
+    te.fault = f;
+    te.runFault = rf;
   }
-  return f;
+  if (runFault !== null) for (let i = 0; i < fi.nRuns; i++) runFault[i] += te.runFault[i];
+  return te.fault;
 }
 
 export function teamEventFaultC(c: Ctx, ev: EventDef, teamId: string): number {
@@ -505,19 +562,20 @@ function usable(evs: EventDef[]): EventDef[] {
   return Array.isArray(evs) ? evs.filter((e) => e !== null && typeof e === 'object') : [];
 }
 
-export function individualTotals(state: State, evs: EventDef[]): Record<string, IndividualTotal> {
-  const c = ctx(state, true);
-  const riders = (state?.comps || []).filter((r) => r !== null && typeof r === 'object');
+export function individualTotals(state: State, evs: EventDef[], cx?: unknown): Record<string, IndividualTotal> {
+  const c = useCtx(state, cx, true);
+  const riders = ridersOf(c);
   const bys: Record<string, RiderEventResult>[] = riders.map(() => ({}));
   const sums = new Float64Array(riders.length);
   const anys = new Uint8Array(riders.length);
   // Competition by competition: one competition's entries are read together.
   for (const ev of usable(evs)) {
     const fi = evInfo(c, ev);
+    const tb = table(c, fi);
     const id = String(ev.id);
     const plain = id !== '__proto__';
     for (let i = 0; i < riders.length; i++) {
-      const re = riderEventOf(c, fi, riders[i].id, riders[i]);
+      const re = resultAt(tb, fi.nRuns, i);
       if (plain) bys[i][id] = re; else put(bys[i], id, re);
       sums[i] += re.net;
       if (re.any) anys[i] = 1;
@@ -532,9 +590,10 @@ export function individualTotals(state: State, evs: EventDef[]): Record<string, 
 let TT_TOT = new Float64Array(16);
 let TT_ORD = new Int32Array(16);
 
-export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTotal> {
-  const c = ctx(state, true);
+export function teamTotals(state: State, evs: EventDef[], cx?: unknown): Record<string, TeamTotal> {
+  const c = useCtx(state, cx, true);
   const infos = usable(evs).map((ev) => evInfo(c, ev));
+  const tables = infos.map((fi) => table(c, fi));
   const groupInfos = infos.filter((fi) => fi.group);
   const out: Record<string, TeamTotal> = {};
   for (const team of state?.teams || []) {
@@ -547,9 +606,15 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
     let n = 0;
     for (let k = 0; k < members.length; k++) {
       const m = members[k];
+      const at = riderIndex(c, m);
       let sum = 0;
       let any = false;
       for (let j = 0; j < infos.length; j++) {
+        if (at >= 0) {
+          sum += tables[j].net[at];
+          if (tables[j].any[at] === 1) any = true;
+          continue;
+        }
         scoreRider(c, infos[j], m.id, m, NO_SINK);
         sum += acc.net;
         if (acc.any) any = true;
@@ -557,10 +622,10 @@ export function teamTotals(state: State, evs: EventDef[]): Record<string, TeamTo
       if (!any) continue;
       // Best first; a stable insertion, so equal totals keep team-number order.
       const total = round2(sum);
-      let at = n++;
-      while (at > 0 && TT_TOT[at - 1] < total) { TT_TOT[at] = TT_TOT[at - 1]; TT_ORD[at] = TT_ORD[at - 1]; at--; }
-      TT_TOT[at] = total;
-      TT_ORD[at] = k;
+      let j = n++;
+      while (j > 0 && TT_TOT[j - 1] < total) { TT_TOT[j] = TT_TOT[j - 1]; TT_ORD[j] = TT_ORD[j - 1]; j--; }
+      TT_TOT[j] = total;
+      TT_ORD[j] = k;
     }
     const count = countFor(c, n);
     const counted: string[] = new Array(count);
@@ -703,10 +768,22 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
   let s: Scratch = scratch(null, 0, riding.length, nRuns);
   let members: Competitor[] = [];
   // One sink and one scorer for every team: the current team's members and scratch lists.
-  const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, off: 0 };
+  const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, tim: null, off: 0 };
+  // In a shared context every rider's scores are read once for all the calls that share it.
+  const tb = c.shared || fi.table !== null ? table(c, fi) : null;
   const score = (k: number): void => {
     if (s.done[k]) return;
     s.done[k] = 1;
+    const at = tb !== null ? riderIndex(c, members[k]) : -1;
+    if (at >= 0) {
+      for (let i = 0, from = at * nRuns, to = k * nRuns; i < nRuns; i++) {
+        s.pts[to + i] = tb!.pts[from + i]; s.flt[to + i] = tb!.flt[from + i]; s.ent[to + i] = tb!.ent[from + i];
+      }
+      s.net[k] = tb!.net[at];
+      s.adj[k] = tb!.adj[at];
+      s.any[k] = tb!.any[at];
+      return;
+    }
     sink.off = k * nRuns;
     scoreRider(c, fi, members[k].id, members[k], sink);
     s.net[k] = acc.net;

@@ -6,6 +6,7 @@ import {
 import { groups } from './lineup';
 import { adj, champ, ev, group, IL, IS, PL, RP, run, storeLineup, TL } from './testing';
 import { recordSwitch } from './reserve';
+import { context } from './ctx';
 
 const PRESET = { penaltyStep: 1, penaltyRound: 'started', penaltyCap: 'points' };
 
@@ -314,5 +315,59 @@ describe('a reserve switched in during a competition', () => {
     ['without the record the reserve counts as eliminated in run 1', false, (s: any) => riderRun(s, PL, 'T5', 0), { any: true, elim: true }],
   ])('%s', (_l, record, read, want) => {
     expect(read(switched(record))).toMatchObject(want);
+  });
+});
+
+describe('a reading context shared by one results pass', () => {
+  // Two teams over one day: a reserve switched in after run 1 of the team competition, an
+  // eliminated pair run, a fall, a jury adjustment, a disqualified rider and a rider of no team.
+  function pass() {
+    const s = champ({ teams: { A: 5, B: 5 }, riders: { B3: { status: 'dq' }, solo: {} } });
+    const riders = ['A1', 'A2', 'A3', 'A4', 'A5', 'B1', 'B2', 'B3', 'B4', 'B5', 'solo'];
+    riders.forEach((r, i) => {
+      run(s, 'IL', r, 0, [(i * 2) % 8], 6 + i / 10);
+      for (const k of [0, 1]) run(s, 'PL', r, k, [2 * k + (i % 3)], null, i === 1 && k === 1 ? 'fall' : '');
+      for (const k of [0, 1, 2]) run(s, 'TL', r, k, [(i + k) % 4 === 0 ? 6 : 2]);
+    });
+    adj(s, 'IL', 'A2', -1, 'Jury');
+    storeLineup(s, 'TL', 'A', ['A1', 'A5', 'A3', 'A4', 'A2']);
+    recordSwitch((s.scores as any).TL, 'A', 1, ['A1', 'A2', 'A3', 'A4', 'A5']);
+    for (const k of [0, 1, 2]) { group(s, 'TL', 'A', k, 7.8); group(s, 'TL', 'B', k, 6.5); }
+    group(s, 'PL', 'A:0', 0, 8.2, 'elim');
+    group(s, 'PL', 'B:1', 1, 9.1);
+    return s;
+  }
+  const DAY = [IL, PL, TL];
+
+  it('gives every total exactly as separate calls do, whatever the order of the calls', () => {
+    const s = pass();
+    const alone = {
+      ind: individualTotals(s, DAY), team: teamTotals(s, DAY), indIL: individualTotals(s, [IL]), teamTL: teamTotals(s, [TL]),
+      ev: DAY.map((e) => teamEventTotals(s, e)),
+    };
+    for (const order of [[0, 1, 2, 3, 4], [4, 3, 2, 1, 0]]) {
+      const cx = context(s);
+      const got: any = {};
+      for (const k of order) {
+        if (k === 0) got.ind = individualTotals(s, DAY, cx);
+        if (k === 1) got.team = teamTotals(s, DAY, cx);
+        if (k === 2) got.indIL = individualTotals(s, [IL], cx);
+        if (k === 3) got.teamTL = teamTotals(s, [TL], cx);
+        if (k === 4) got.ev = DAY.map((e) => teamEventTotals(s, e, cx));
+      }
+      expect(got).toEqual(alone);
+    }
+    expect(alone.team.A.faults.PL).toBe(0);
+    expect(alone.ind.B3.total).toBe(0);
+  });
+
+  it('is not used for another championship or view', () => {
+    const s = pass();
+    const other = pass();
+    run(other, 'IL', 'A1', 0, [6]);
+    const cx = context(s);
+    individualTotals(s, DAY, cx);
+    expect(individualTotals(other, [IL], cx).A1.total).toBe(6);
+    expect(teamEventTotals(other, IL, cx)).toEqual(teamEventTotals(other, IL));
   });
 });

@@ -182,8 +182,8 @@ function teamEvent(s: Champ, ev: EventDef): Plan {
 
 /* ---------- days and overall ---------- */
 
-function dayTotalsOf(s: Champ, day: number): Record<string, IndividualTotal> {
-  return E.individualTotals(s, E.eventsOfDay(s, day));
+function dayTotalsOf(s: Champ, day: number, cx?: unknown): Record<string, IndividualTotal> {
+  return E.individualTotals(s, E.eventsOfDay(s, day), cx);
 }
 
 function scopeEvents(s: Champ, days: number[]): EventDef[] {
@@ -194,7 +194,9 @@ function indDays(s: Champ, kind: 'dayInd' | 'allInd', day: number, cat?: string)
   const days = kind === 'dayInd' ? [day] : E.days(s);
   const comps = scopeEvents(s, days);
   const dayEvs = kind === 'dayInd' ? E.eventsOfDay(s, day) : [];
-  const perDay = kind === 'allInd' ? days.map((d) => dayTotalsOf(s, d)) : [];
+  // the days of one table share one reading of the entries
+  const cx = kind === 'allInd' ? E.context(s) : undefined;
+  const perDay = kind === 'allInd' ? days.map((d) => dayTotalsOf(s, d, cx)) : [];
   const dayTot = kind === 'dayInd' ? E.individualTotals(s, dayEvs) : {};
   const riders = new Map<string, { c: Rider; vals: (number | null)[] }>();
   const items = ridersOf(s, cat).map((c) => {
@@ -239,7 +241,8 @@ function indDays(s: Champ, kind: 'dayInd' | 'allInd', day: number, cat?: string)
 }
 
 function teamOverallOf(s: Champ): Record<string, TeamOverall> {
-  const per = E.days(s).map((d) => E.teamTotals(s, E.eventsOfDay(s, d)));
+  const cx = E.context(s);
+  const per = E.days(s).map((d) => E.teamTotals(s, E.eventsOfDay(s, d), cx));
   const out: Record<string, TeamOverall> = {};
   for (const tm of s.teams ?? []) {
     const days = per.map((p) => own<TeamTotal>(p, tm.id));
