@@ -1,10 +1,11 @@
 // Choices of the sheet that are drawn with their chosen option only get their full list when the
 // official reaches them (a press, a tap, the focus or a key), before the list opens.
 import { $ } from '../util';
-import { curEvent, isLocked, okKey } from './core';
+import { st } from '../context';
+import { E, curEvent, isLocked, okKey } from './core';
 import { P, inPass } from './pass';
-import { flagOptions, placesHTML, slotOptions, soloCandidates } from './view';
-import { patch, reindex } from './patch';
+import { cardInner, flagOptions, rowInner, slotOptions, soloCandidates } from './view';
+import { patchDrawn } from './patch';
 import { svc } from '../../services/index';
 
 function optionsFor(el: HTMLSelectElement): string | null {
@@ -45,26 +46,44 @@ export function installLazy(): void {
   for (const type of ['pointerdown', 'mousedown', 'touchstart', 'focusin', 'keydown']) document.addEventListener(type, on, true);
 }
 
-/* ---------- lineup places of later cards ---------- */
+/* ---------- parts drawn right after the view ---------- */
 
-const CHUNK = 4;
+// Parts drawn per turn of the event loop: a few milliseconds' worth, so input keeps flowing.
+const CHUNK = 6;
+const TURN_MS = 10;
 let gen = 0;
 
-function fillPlaces(list: HTMLElement[]): void {
+const LATER = '#scoreBody [data-lazy-row], #scoreBody [data-lazy-card]';
+
+/** Draws the given placeholders of the sheet on screen. */
+function fillLater(list: HTMLElement[]): void {
   const ev = curEvent();
-  if (!ev) return;
-  const ready = list.filter((el) => el.isConnected && el.closest('#scoreBody'));
+  const body = $('#scoreBody');
+  if (!ev || !body || body.getAttribute('data-ev') !== ev.id) return;
+  const ready = list.filter((el) => el.isConnected && body.contains(el));
   if (!ready.length) return;
+  const tpl = document.createElement('template');
   inPass(() => {
     const solos = soloCandidates(ev);
     const locked = isLocked(ev);
     for (const el of ready) {
-      const tid = el.getAttribute('data-lazy-team') ?? '';
-      if (okKey(tid)) el.outerHTML = placesHTML(ev, tid, el.getAttribute('data-lazy-part') ?? '', locked, solos);
+      const row = el.hasAttribute('data-lazy-row');
+      const pos = Number(el.getAttribute(row ? 'data-lazy-row' : 'data-lazy-card'));
+      el.removeAttribute(row ? 'data-lazy-row' : 'data-lazy-card');
+      const id = el.getAttribute('data-unit') ?? '';
+      if (!okKey(id) || !Number.isInteger(pos)) continue;
+      let html = '';
+      if (row) {
+        const r = E.compById(st(), id);
+        if (!r) continue;
+        html = rowInner(ev, r, { pos, locked });
+      } else html = cardInner(ev, id, pos, locked, solos);
+      tpl.innerHTML = html;
+      patchDrawn(tpl.content);
+      // The unit keeps its own element: its filter and flash marks stay.
+      el.replaceChildren(tpl.content);
     }
   });
-  reindex();
-  patch();
   const tm = svc('QXTimer');
   if (tm && !tm.__standin && typeof tm.markRows === 'function') {
     try {
@@ -75,15 +94,30 @@ function fillPlaces(list: HTMLElement[]): void {
   }
 }
 
-/** Draws the places of later cards right after the view is in the page, a few cards at a time. */
-export function schedulePlaces(): void {
+/** Draws the parts left for later right after the view is in the page, a few at a time. */
+export function scheduleLater(): void {
   const mine = ++gen;
   const step = () => {
     if (mine !== gen) return;
-    const left = Array.from(document.querySelectorAll<HTMLElement>('#scoreBody .places-lazy'));
+    const left = Array.from(document.querySelectorAll<HTMLElement>(LATER));
     if (!left.length) return;
-    fillPlaces(left.slice(0, CHUNK * 3));
-    setTimeout(step, 0);
+    const until = performance.now() + TURN_MS;
+    for (let i = 0; i < left.length && performance.now() < until; i += CHUNK) fillLater(left.slice(i, i + CHUNK));
+    nextTurn(step);
   };
-  setTimeout(step, 0);
+  nextTurn(step);
+}
+
+/** The next turn of the event loop, without the delay that nested timeouts get. */
+function nextTurn(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(0);
 }

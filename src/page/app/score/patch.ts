@@ -3,7 +3,7 @@
 import { svc } from '../../services/index';
 import { t } from '../../i18n/index';
 import { full, st, ui, type EventDef } from '../context';
-import { $, $$, fmt } from '../util';
+import { $, fmt } from '../util';
 import { E, evOf, own } from './core';
 import { parseTime } from './time';
 import { P, inPass } from './pass';
@@ -113,27 +113,20 @@ function cellFor(ev: EventDef, R: Results, key: string, a: string[]): Cell {
 
 interface CellRef { el: HTMLElement; key: string; a: string[]; text: string; neg: boolean; tip: string }
 interface ButtonRef { el: HTMLElement; c: string; run: number; k: number; v: number; on: boolean; miss: boolean }
-interface SheetIndex { body: Element; cells: CellRef[]; buttons: ButtonRef[]; boxes: HTMLInputElement[]; bar: string }
+interface Refs { cells: CellRef[]; buttons: ButtonRef[]; boxes: HTMLInputElement[] }
+interface SheetIndex extends Refs { body: Element; bar: string }
 
 // The cells and buttons of the sheet on screen, found once per build: a patch then only compares
 // and writes what changed.
 let index: SheetIndex | null = null;
 
-/** Forgets the cells found, after parts of the sheet were drawn later. */
-export function reindex(): void {
-  index = null;
-}
-
-function sheetIndex(): SheetIndex | null {
-  const body = $('#scoreBody');
-  if (!body) return null;
-  if (index && index.body === body) return index;
-  const cells: CellRef[] = $$('[data-calc]', body).map((el) => {
+function refsIn(root: ParentNode): Refs {
+  const cells: CellRef[] = Array.from(root.querySelectorAll<HTMLElement>('[data-calc]'), (el) => {
     const a = (el.getAttribute('data-calc') ?? '').split('|');
     const key = a.shift() as string;
     return { el, key, a, text: el.textContent ?? '', neg: el.classList.contains('neg'), tip: el.getAttribute('title') ?? '' };
   });
-  const buttons: ButtonRef[] = $$('button[data-act="pt"]', body).map((el) => ({
+  const buttons: ButtonRef[] = Array.from(root.querySelectorAll<HTMLElement>('button[data-act="pt"]'), (el) => ({
     el,
     c: el.getAttribute('data-c') ?? '',
     run: Number(el.getAttribute('data-run')),
@@ -142,8 +135,15 @@ function sheetIndex(): SheetIndex | null {
     on: el.classList.contains('on'),
     miss: el.classList.contains('miss'),
   }));
+  return { cells, buttons, boxes: Array.from(root.querySelectorAll<HTMLInputElement>('input.time-input')) };
+}
+
+function sheetIndex(): SheetIndex | null {
+  const body = $('#scoreBody');
+  if (!body) return null;
+  if (index && index.body === body) return index;
   const bar = $('#runBar');
-  index = { body, cells, buttons, boxes: $$<HTMLInputElement>('input.time-input', body), bar: bar ? bar.outerHTML : '' };
+  index = { body, ...refsIn(body), bar: bar ? bar.outerHTML : '' };
   return index;
 }
 
@@ -152,12 +152,27 @@ export function patch(): void {
   inPass(patchCells);
 }
 
-function patchCells(): void {
-  if (ui.view !== 'score') return;
-  const ev = evOf(ui.ev);
-  if (!ev) return;
-  const ix = sheetIndex();
-  if (!ix) return;
+/**
+ * Fills the cells of parts of the sheet drawn after it (`fragment`, not yet in the page) and adds
+ * them to the cells found, so the rest of the sheet is neither searched nor refilled again.
+ */
+export function patchDrawn(fragment: ParentNode): void {
+  inPass(() => {
+    if (ui.view !== 'score') return;
+    const ev = evOf(ui.ev);
+    const body = $('#scoreBody');
+    if (!ev || !body) return;
+    const refs = refsIn(fragment);
+    fill(ev, refs);
+    if (index && index.body === body) {
+      for (const c of refs.cells) index.cells.push(c);
+      for (const b of refs.buttons) index.buttons.push(b);
+      for (const x of refs.boxes) index.boxes.push(x);
+    }
+  });
+}
+
+function fill(ev: EventDef, ix: Refs): void {
   const R = resultsOf(ev);
   for (const ref of ix.cells) {
     let c: Cell;
@@ -191,6 +206,15 @@ function patchCells(): void {
     const over = typeof v === 'number' && Number.isFinite(v) && Number.isFinite(lim) && v > lim;
     if (inp.classList.contains('over') !== over) inp.classList.toggle('over', over);
   }
+}
+
+function patchCells(): void {
+  if (ui.view !== 'score') return;
+  const ev = evOf(ui.ev);
+  if (!ev) return;
+  const ix = sheetIndex();
+  if (!ix) return;
+  fill(ev, ix);
   // A first entry makes a run live: the run bar follows without a rebuild.
   const bar = $('#runBar');
   if (bar) {

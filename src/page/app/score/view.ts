@@ -9,7 +9,7 @@ import { E, curEvent, curRun, isGroup, isLocked, nextEvent, own, riderHasEntry, 
 import { ordCtl } from './order-ctl';
 import { L } from './text';
 import { P, inPass } from './pass';
-import { installLazy, schedulePlaces } from './lazy';
+import { installLazy, scheduleLater } from './lazy';
 
 export const FLAGS = ['fall', 'drop', 'fs', 'bw'] as const;
 
@@ -215,11 +215,15 @@ function sums(r: Rider, locked: boolean): string {
 
 interface RowOpts { solo?: boolean; pos: number; locked: boolean; hidden?: boolean }
 
-function riderRow(ev: EventDef, r: Rider, o: RowOpts): string {
+function rowOpen(r: Rider, o: RowOpts, extra = ''): string {
+  const search = [r.name, r.no, teamNameOf(r)].join(' ').toLowerCase();
+  return '<div class="srow' + (o.solo ? ' solo' : '') + '"' + attr('data-unit', r.id) + attr('data-c', r.id) + attr('data-search', search) + extra + (o.hidden ? ' hidden' : '') + '>';
+}
+
+/** What a rider row holds inside its own element. */
+export function rowInner(ev: EventDef, r: Rider, o: RowOpts): string {
   const team = teamNameOf(r);
-  const search = [r.name, r.no, team].join(' ').toLowerCase();
-  let html = '<div class="srow' + (o.solo ? ' solo' : '') + '"' + attr('data-unit', r.id) + attr('data-c', r.id) + attr('data-search', search) + (o.hidden ? ' hidden' : '') + '>';
-  html += '<div class="s-ord">' + (o.solo ? '<span class="pos">' + (o.pos + 1) + '</span>' : ordCtl(o.pos, o.locked)) + '</div>';
+  let html = '<div class="s-ord">' + (o.solo ? '<span class="pos">' + (o.pos + 1) + '</span>' : ordCtl(o.pos, o.locked)) + '</div>';
   html += '<div class="s-who"><span class="badge no">' + esc(r.no) + '</span> <b class="nm">' + esc(r.name) + '</b><div class="sub small muted">';
   if (o.solo) html += esc(t('ind_in_team'));
   else {
@@ -238,7 +242,59 @@ function riderRow(ev: EventDef, r: Rider, o: RowOpts): string {
   }
   html += '</div><div class="s-runs">';
   for (const i of runsOf(ev)) html += runBox(ev, r, i, o.locked, !o.solo);
-  return html + '</div>' + sums(r, o.locked) + '</div>';
+  return html + '</div>' + sums(r, o.locked);
+}
+
+function riderRow(ev: EventDef, r: Rider, o: RowOpts): string {
+  return rowOpen(r, o) + rowInner(ev, r, o) + '</div>';
+}
+
+/** A row whose inside is drawn right after the view (see `lazy.ts`); it keeps its place and filters. */
+function laterRow(r: Rider, o: RowOpts): string {
+  return rowOpen(r, o, attr('data-lazy-row', o.pos)) + '</div>';
+}
+
+/* ---------- what is drawn with the view ---------- */
+
+/** Rows of an individual competition and team cards with their places drawn with the view. */
+export const EAGER_ROWS = 24;
+export const EAGER_CARDS = 3;
+
+// While the view is built for the page: the units on screen in the sheet it replaces. Those and
+// the first few are drawn at once, the rest right after, so a large sheet appears within a frame.
+let later: Set<string> | null = null;
+
+// The units the browser lays out because they are on screen or near it, as it reports them: asking
+// the old sheet for its boxes instead would lay all of it out again just before it is replaced.
+const shown = new Set<string>();
+let shownEv = '';
+let watching = false;
+
+function watchShown(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.addEventListener('contentvisibilityautostatechange', (e) => {
+    const el = e.target instanceof Element ? e.target : null;
+    const id = el?.getAttribute('data-unit');
+    if (!id || !el?.parentElement || !el.closest('#scoreBody')) return;
+    if ((e as Event & { skipped?: boolean }).skipped) shown.delete(id);
+    else shown.add(id);
+  }, true);
+}
+
+function unitsOnScreen(ev: EventDef): Set<string> {
+  watchShown();
+  const body = typeof document === 'undefined' ? null : document.getElementById('scoreBody');
+  const out = body && body.getAttribute('data-ev') === ev.id && shownEv === ev.id ? new Set(shown) : new Set<string>();
+  // The new sheet's units report themselves once they are laid out.
+  shown.clear();
+  shownEv = ev.id;
+  return out;
+}
+
+/** Whether the unit at that place of the sheet is drawn with the view. */
+function drawnNow(id: string, pos: number, first: number): boolean {
+  return !later || pos < first || later.has(id);
 }
 
 function usedClasses(riders: Rider[]): any[] {
@@ -268,7 +324,8 @@ export function indTable(ev: EventDef, units?: any[]): string {
   }
   html += '<div id="scoreTable" class="score-table">';
   riders.forEach((r, i) => {
-    html += riderRow(ev, r, { pos: i, locked, hidden: !!ui.sclass && r.classId !== ui.sclass });
+    const o = { pos: i, locked, hidden: !!ui.sclass && r.classId !== ui.sclass };
+    html += drawnNow(r.id, i, EAGER_ROWS) ? riderRow(ev, r, o) : laterRow(r, o);
   });
   return html + '</div>';
 }
@@ -414,9 +471,6 @@ function groupSums(teamId: string, gi: number): string {
   return '<span>' + esc(t('points')) + ' ' + calc('gpp', teamId, gi) + '</span><span>' + esc(t('time_faults')) + ' ' + calc('gpt', teamId, gi) + '</span><span class="tot">' + esc(t('total')) + ' ' + calc('gpn', teamId, gi) + '</span>';
 }
 
-/** Cards whose lineup places are drawn with the view; the places of later cards follow at once after it. */
-export const EAGER_CARDS = 8;
-
 /** The lineup places of a card: all of them (`all`), one pair's (`p` and its index) or the reserve's (`res`). */
 export function placesHTML(ev: EventDef, tid: string, part: string, locked: boolean, solos: Rider[]): string {
   const lu: (string | null)[] = P().lineup(ev, tid).slice();
@@ -430,52 +484,59 @@ export function placesHTML(ev: EventDef, tid: string, part: string, locked: bool
   return slots.map((sl) => slotRowHTML(ev, tid, sl, lu, locked, solos)).join('');
 }
 
-function places(ev: EventDef, tid: string, part: string, eager: boolean, locked: boolean, solos: Rider[]): string {
-  if (eager) return placesHTML(ev, tid, part, locked, solos);
-  return '<div class="places-lazy"' + attr('data-lazy-team', tid) + attr('data-lazy-part', part) + '></div>';
+const unitTeam = (u: any): string => u.team?.id ?? String(u.id).split(':')[0];
+
+/** The teams of a group competition in the order in which their first unit starts. */
+function cardTeams(ev: EventDef): string[] {
+  const teamIds: string[] = [];
+  const seen = new Set<string>();
+  for (const u of P().startUnits(ev) as any[]) {
+    const tid = unitTeam(u);
+    if (!seen.has(tid)) {
+      seen.add(tid);
+      teamIds.push(tid);
+    }
+  }
+  return teamIds;
+}
+
+/** What a team card holds inside its own element; `pos` is its place in the start order. */
+export function cardInner(ev: EventDef, tid: string, pos: number, locked: boolean, solos: Rider[]): string {
+  const team = E.teamById(st(), tid);
+  if (!team) return '';
+  const gs: any[] = P().groups(ev, tid);
+  let html = '<div class="tc-head"><div class="s-ord">' + ordCtl(pos, locked) + '</div><b class="nm">' + esc(team.name) + '</b>';
+  if (ev.kind === 'pair') {
+    html += ' <span class="pill">' + esc(t('pairs_n', { n: gs.length })) + '</span><span class="tot">' + esc(t('total')) + ' ' + calc('gpall', tid) + '</span></div>';
+    html += runTotsHTML(ev, tid, null) + '<div class="tc-body">';
+    const order = (P().startUnits(ev) as any[]).filter((u) => u.type === 'pair' && unitTeam(u) === tid);
+    for (const u of order) {
+      const gi = gs.findIndex((g) => g.key === u.id);
+      const g = gs[gi];
+      if (!g) continue;
+      html += '<div class="pair"' + attr('data-pair', u.id) + '><h4>' + esc(t('pair_n', { n: g.label + 1 })) + '</h4>'
+        + timesForHTML(ev, tid, g.key, gi, locked) + '<div class="g-sums">' + groupSums(tid, gi) + '</div>' + runTotsHTML(ev, tid, gi) + gHead();
+      html += placesHTML(ev, tid, 'p' + gi, locked, solos) + '</div>';
+    }
+    html += '<div class="pair res"><h4>' + esc(t('reserve')) + '</h4><p class="small muted">' + esc(t('pair_res_d')) + '</p>';
+    return html + placesHTML(ev, tid, 'res', locked, solos) + '</div></div>';
+  }
+  const g = gs[0];
+  html += '</div>' + (g ? timesForHTML(ev, tid, g.key, 0, locked) : '') + '<div class="g-sums">' + groupSums(tid, 0) + '</div>' + runTotsHTML(ev, tid, 0);
+  return html + '<div class="tc-body">' + gHead() + placesHTML(ev, tid, 'all', locked, solos) + '</div>';
 }
 
 /** The cards of a pair, team or relay competition. */
 export function groupCards(ev: EventDef): string {
   const locked = isLocked(ev);
-  const units: any[] = P().startUnits(ev);
   const solos = soloCandidates(ev);
-  const teamIds: string[] = [];
-  for (const u of units) {
-    const tid = u.team?.id ?? String(u.id).split(':')[0];
-    if (!teamIds.includes(tid)) teamIds.push(tid);
-  }
+  const teamIds = cardTeams(ev);
   if (!teamIds.length) return emptyCard() + indInTeamHTML(ev);
   let html = '<div id="scoreCards" class="score-cards">';
   teamIds.forEach((tid, pos) => {
-    const team = E.teamById(st(), tid);
-    if (!team) return;
-    const gs: any[] = P().groups(ev, tid);
-    html += '<div class="card team-card"' + attr('data-unit', tid) + attr('data-team', tid) + '>';
-    html += '<div class="tc-head"><div class="s-ord">' + ordCtl(pos, locked) + '</div><b class="nm">' + esc(team.name) + '</b>';
-    if (ev.kind === 'pair') {
-      html += ' <span class="pill">' + esc(t('pairs_n', { n: gs.length })) + '</span><span class="tot">' + esc(t('total')) + ' ' + calc('gpall', tid) + '</span></div>';
-      html += runTotsHTML(ev, tid, null) + '<div class="tc-body">';
-      const inPair = new Set<number>();
-      const order = units.filter((u) => u.type === 'pair' && (u.team?.id ?? String(u.id).split(':')[0]) === tid);
-      for (const u of order) {
-        const gi = gs.findIndex((g) => g.key === u.id);
-        const g = gs[gi];
-        if (!g) continue;
-        g.slots.forEach((s: number) => inPair.add(s));
-        html += '<div class="pair"' + attr('data-pair', u.id) + '><h4>' + esc(t('pair_n', { n: g.label + 1 })) + '</h4>'
-          + timesForHTML(ev, tid, g.key, gi, locked) + '<div class="g-sums">' + groupSums(tid, gi) + '</div>' + runTotsHTML(ev, tid, gi) + gHead();
-        html += places(ev, tid, 'p' + gi, pos < EAGER_CARDS, locked, solos);
-        html += '</div>';
-      }
-      html += '<div class="pair res"><h4>' + esc(t('reserve')) + '</h4><p class="small muted">' + esc(t('pair_res_d')) + '</p>';
-      html += places(ev, tid, 'res', pos < EAGER_CARDS, locked, solos) + '</div></div>';
-    } else {
-      const g = gs[0];
-      html += '</div>' + (g ? timesForHTML(ev, tid, g.key, 0, locked) : '') + '<div class="g-sums">' + groupSums(tid, 0) + '</div>' + runTotsHTML(ev, tid, 0);
-      html += '<div class="tc-body">' + gHead() + places(ev, tid, 'all', pos < EAGER_CARDS, locked, solos) + '</div>';
-    }
-    html += '</div>';
+    if (!E.teamById(st(), tid)) return;
+    const open = '<div class="card team-card"' + attr('data-unit', tid) + attr('data-team', tid);
+    html += drawnNow(tid, pos, EAGER_CARDS) ? open + '>' + cardInner(ev, tid, pos, locked, solos) + '</div>' : open + attr('data-lazy-card', pos) + '></div>';
   });
   return html + '</div>' + indInTeamHTML(ev);
 }
@@ -499,6 +560,15 @@ export function vScore(): string {
 
 function buildScore(): string {
   const ev = curEvent();
+  later = ev ? unitsOnScreen(ev) : null;
+  try {
+    return sheet(ev);
+  } finally {
+    later = null;
+  }
+}
+
+function sheet(ev: EventDef | null): string {
   const locked = isLocked(ev);
   let html = '<h2 class="view-h">' + esc(t('nav_score')) + '</h2>' + part('QXLive', 'statsHTML') + part('QXTimer', 'stripHTML') + headHTML(ev, locked);
   if (!ev) return html + '<div id="scoreBody" data-locked="0">' + emptyCard() + '</div>';
@@ -507,13 +577,11 @@ function buildScore(): string {
   html += runLine(ev);
   let body: string;
   if (!(st().comps ?? []).length) body = emptyCard();
-  else if (isGroup(ev)) {
-    body = groupCards(ev);
-    schedulePlaces();
-  }
+  else if (isGroup(ev)) body = groupCards(ev);
   else {
     const units = P().startUnits(ev);
     body = units.length ? indTable(ev, units) : emptyCard();
   }
+  scheduleLater();
   return html + '<div id="scoreBody" class="score-body' + (isGroup(ev) ? ' groups' : '') + '"' + attr('data-locked', locked ? '1' : '0') + attr('data-ev', ev.id) + '>' + body + '</div>';
 }
