@@ -369,11 +369,14 @@ function baseUnits(c: Ctx, ev: EventDef): StartUnit[] {
     for (const r of masterComps(c.s)) {
       if (!r) continue;
       if (r.reserve && subOnly) continue;
-      let res: boolean | undefined;
-      const result = () => (res ??= riderEventC(c, ev, r.id).any);
       // The team's reserve rides only once switched in, unless he already has a result here.
-      if (onReserveC(c, ev, r) && !result()) continue;
-      if (isActiveEv(r, ev) || (own(r.scr, ev.id) && result())) out.push({ id: r.id, type: 'comp', comp: r });
+      const reserve = onReserveC(c, ev, r);
+      let result = reserve ? riderEventC(c, ev, r.id).any : false;
+      if (reserve && !result) continue;
+      if (isActiveEv(r, ev)) { out.push({ id: r.id, type: 'comp', comp: r }); continue; }
+      if (!own(r.scr, ev.id)) continue;
+      if (!reserve) result = riderEventC(c, ev, r.id).any;
+      if (result) out.push({ id: r.id, type: 'comp', comp: r });
     }
     return out;
   }

@@ -185,7 +185,7 @@ interface TeamEv {
   placeRuns: (unknown[] | null)[] | null;
   /** the team's group time faults: their sum, and per run (null: not summed yet) */
   fault: number;
-  runFault: Float64Array | null;
+  runFault: number[] | null;
 }
 
 function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
@@ -471,7 +471,7 @@ function placeEntries(c: Ctx, rm: Record<string, unknown> | null, te: TeamEv, lu
   }
 }
 
-function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: Float64Array | null): void {
+function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: number[] | null): void {
   const gRuns = own<any>(fi.g, key)?.runs;
   const stored: unknown[] | null = Array.isArray(gRuns) ? gRuns : null;
   const p = pen(c);
@@ -527,7 +527,8 @@ export function groupResult(state: State, ev: EventDef, teamId: string, group: G
 function teamFault(c: Ctx, fi: EvInfo, teamId: string, runFault: Float64Array | null): number {
   const te = teamEv(c, fi, teamId);
   if (te.runFault === null) {
-    const rf = new Float64Array(fi.nRuns);
+    const rf: number[] = [];
+    for (let i = 0; i < fi.nRuns; i++) rf.push(0);
     let f = 0;
     for (const g of groupsC(c, fi.ev, teamId)) {
       groupRuns(c, fi, te, g.key, g.slots, null, rf);

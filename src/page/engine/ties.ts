@@ -170,27 +170,40 @@ export function rank(items: RankItem[], entries: Record<string, TieEntry> | null
     (a.tt ?? NO_TIME) - (b.tt ?? NO_TIME) ||
     (usePrev && a.tiePoints !== null && b.tiePoints !== null ? (a.prev ?? NO_TIME) - (b.prev ?? NO_TIME) : 0);
   ranked.sort(cmp);
-  ranked.forEach((r, i) => { r.rank = i > 0 && cmp(ranked[i - 1], r) === 0 ? ranked[i - 1].rank : i + 1; });
+  for (let i = 0; i < ranked.length; i++) {
+    const r = ranked[i];
+    r.rank = i > 0 && cmp(ranked[i - 1], r) === 0 ? ranked[i - 1].rank : i + 1;
+  }
 
   const p = spec ? (spec.places === 'all' ? 0 : (num(spec.places) ?? 0)) : 0;
   const every = !(p > 0);
-  const placeCount = new Map<number, number>();
-  for (const r of ranked) placeCount.set(r.rank, (placeCount.get(r.rank) ?? 0) + 1);
-  // Rows with exactly the same total stand next to each other after the sort.
+  // Rows with exactly the same total stand next to each other after the sort, and so do rows
+  // sharing a place (a shared place needs the same total).
   for (let i = 0; i < ranked.length;) {
     let j = i;
     while (j < ranked.length && ranked[j].total === ranked[i].total) j++;
-    const grp = ranked.slice(i, j);
+    for (let a = i; a < j;) {
+      let b = a;
+      while (b < j && ranked[b].rank === ranked[a].rank) b++;
+      for (let k = a; k < b; k++) ranked[k].tied = b - a > 1;
+      a = b;
+    }
+    const from = i;
     i = j;
-    for (const r of grp) r.tied = (placeCount.get(r.rank) ?? 0) > 1;
-    if (grp.length < 2) continue;
-    const matters = every || grp[0].rank <= p;
-    const needs = matters && grp.some((r) => r.tiePoints === null);
-    for (const r of grp) {
+    if (j - from < 2) continue;
+    const matters = every || ranked[from].rank <= p;
+    let needs = false;
+    if (matters) for (let k = from; k < j && !needs; k++) needs = ranked[k].tiePoints === null;
+    for (let k = from; k < j; k++) {
+      const r = ranked[k];
       r.tieGroup = true;
       r.needsTie = needs;
       r.unresolved = matters && !needs && r.tied;
-      r.byPrev = !needs && usePrev && !r.tied && grp.some((o) => o !== r && o.tiePoints === r.tiePoints && o.tt === r.tt);
+      let other = false;
+      if (!needs && usePrev && !r.tied) {
+        for (let q = from; q < j && !other; q++) other = q !== k && ranked[q].tiePoints === r.tiePoints && ranked[q].tt === r.tt;
+      }
+      r.byPrev = other;
     }
   }
   return { ranked, unranked, spec };
