@@ -146,6 +146,49 @@ export function lastRunTime(state: State, evs: EventDef[], unitId: string, group
 const NO_POINTS = -1e9;
 const NO_TIME = 1e9;
 
+/** Higher total first, then the better tie run, then (when asked) the faster last regular run. */
+function rowCmp(a: RankedRow, b: RankedRow, usePrev: boolean): number {
+  return b.total - a.total ||
+    (b.tiePoints ?? NO_POINTS) - (a.tiePoints ?? NO_POINTS) ||
+    (a.tt ?? NO_TIME) - (b.tt ?? NO_TIME) ||
+    (usePrev && a.tiePoints !== null && b.tiePoints !== null ? (a.prev ?? NO_TIME) - (b.prev ?? NO_TIME) : 0);
+}
+
+/**
+ * A stable sort of the rows (equal rows keep the items' order): short runs by insertion, then
+ * merged. Written out so the comparison is inlined; the built-in sort calls a comparator per step.
+ */
+function sortRows(rows: RankedRow[], usePrev: boolean): void {
+  const n = rows.length;
+  const RUN = 12;
+  for (let lo = 0; lo < n; lo += RUN) {
+    const hi = Math.min(lo + RUN, n);
+    for (let i = lo + 1; i < hi; i++) {
+      const x = rows[i];
+      let j = i - 1;
+      while (j >= lo && rowCmp(rows[j], x, usePrev) > 0) { rows[j + 1] = rows[j]; j--; }
+      rows[j + 1] = x;
+    }
+  }
+  if (n <= RUN) return;
+  let src = rows;
+  let dst: RankedRow[] = new Array(n);
+  for (let w = RUN; w < n; w *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * w) {
+      const mid = Math.min(lo + w, n);
+      const hi = Math.min(lo + 2 * w, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) dst[k++] = rowCmp(src[i], src[j], usePrev) <= 0 ? src[i++] : src[j++];
+      while (i < mid) dst[k++] = src[i++];
+      while (j < hi) dst[k++] = src[j++];
+    }
+    const t = src; src = dst; dst = t;
+  }
+  if (src !== rows) for (let i = 0; i < n; i++) rows[i] = src[i];
+}
+
 export function rank(items: RankItem[], entries: Record<string, TieEntry> | null | undefined, options?: RankOptions | null): RankOutcome {
   const state = options?.state ?? null;
   const spec = options?.spec ?? null;
@@ -164,15 +207,10 @@ export function rank(items: RankItem[], entries: Record<string, TieEntry> | null
     });
   }
   const usePrev = !!spec?.usePrevTime;
-  const cmp = (a: RankedRow, b: RankedRow): number =>
-    b.total - a.total ||
-    (b.tiePoints ?? NO_POINTS) - (a.tiePoints ?? NO_POINTS) ||
-    (a.tt ?? NO_TIME) - (b.tt ?? NO_TIME) ||
-    (usePrev && a.tiePoints !== null && b.tiePoints !== null ? (a.prev ?? NO_TIME) - (b.prev ?? NO_TIME) : 0);
-  ranked.sort(cmp);
+  sortRows(ranked, usePrev);
   for (let i = 0; i < ranked.length; i++) {
     const r = ranked[i];
-    r.rank = i > 0 && cmp(ranked[i - 1], r) === 0 ? ranked[i - 1].rank : i + 1;
+    r.rank = i > 0 && rowCmp(ranked[i - 1], r, usePrev) === 0 ? ranked[i - 1].rank : i + 1;
   }
 
   const p = spec ? (spec.places === 'all' ? 0 : (num(spec.places) ?? 0)) : 0;
