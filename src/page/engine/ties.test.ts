@@ -147,3 +147,22 @@ describe('rankings from the engine\'s own totals', () => {
     expect(o.spec).toMatchObject({ kind: 'team', limit: 7, ev: { id: 'TL' } });
   });
 });
+
+describe('ordering long lists', () => {
+  // Totals with many repeats, tie runs on some of the equal ones: the order must be the one a
+  // stable sort by the same rules gives, however long the list.
+  it.each([5, 13, 40, 301])('%s items: best first, equal rows in the order they were handed in', (n) => {
+    const items: RankItem[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, total: (i * 7) % 5, any: true, prev: (i * 3) % 4 }));
+    const entries: Record<string, { p: number; t: number }> = {};
+    for (let i = 0; i < n; i += 3) entries[`r${i}`] = { p: i % 2 ? 6 : 4, t: 6 };
+    const spec = { ...tieSpec(champ(), { type: 'ind', days: [1] }), usePenalty: false };
+    const got = rank(items, entries, { spec }).ranked.map((r) => r.id);
+    const tp = (id: string) => entries[id]?.p ?? -1e9;
+    const want = items.map((x) => x.id).sort((a, b) => {
+      const x = items[+a.slice(1)];
+      const y = items[+b.slice(1)];
+      return y.total - x.total || tp(b) - tp(a) || (entries[a] && entries[b] ? (x.prev as number) - (y.prev as number) : 0);
+    });
+    expect(got).toEqual(want);
+  });
+});
