@@ -97,10 +97,21 @@ function fillLater(list: HTMLElement[]): void {
 /** Draws the parts left for later right after the view is in the page, a few at a time. */
 export function scheduleLater(): void {
   const mine = ++gen;
+  let firstTurn = true;
   const step = () => {
     if (mine !== gen) return;
-    const left = Array.from(document.querySelectorAll<HTMLElement>(LATER));
+    let left = Array.from(document.querySelectorAll<HTMLElement>(LATER));
     if (!left.length) return;
+    if (firstTurn) {
+      // Those that ended up on screen after all come first.
+      firstTurn = false;
+      const h = window.innerHeight;
+      const seen = (el: HTMLElement) => {
+        const b = el.getBoundingClientRect();
+        return b.bottom > 0 && b.top < h;
+      };
+      left = [...left.filter(seen), ...left.filter((el) => !seen(el))];
+    }
     const until = performance.now() + TURN_MS;
     for (let i = 0; i < left.length && performance.now() < until; i += CHUNK) fillLater(left.slice(i, i + CHUNK));
     nextTurn(step);

@@ -285,16 +285,37 @@ function watchShown(): void {
 function unitsOnScreen(ev: EventDef): Set<string> {
   watchShown();
   const body = typeof document === 'undefined' ? null : document.getElementById('scoreBody');
-  const out = body && body.getAttribute('data-ev') === ev.id && shownEv === ev.id ? new Set(shown) : new Set<string>();
+  const out = new Set<string>();
+  if (body && body.getAttribute('data-ev') === ev.id && shownEv === ev.id) {
+    // A unit hidden by the filter since it was laid out reported nothing.
+    for (const id of shown) {
+      const el = body.querySelector('[data-unit="' + CSS.escape(id) + '"]');
+      if (el instanceof HTMLElement && !el.hidden) out.add(id);
+    }
+  }
   // The new sheet's units report themselves once they are laid out.
   shown.clear();
   shownEv = ev.id;
   return out;
 }
 
-/** Whether the unit at that place of the sheet is drawn with the view. */
-function drawnNow(id: string, pos: number, first: number): boolean {
-  return !later || pos < first || later.has(id);
+/**
+ * Which places of a list of units are drawn with the view: the first few, and those from a little
+ * before the first unit on screen to a little after the last (the new sheet's estimated heights
+ * may move them a bit).
+ */
+function drawnNow(ids: string[], first: number, margin: number): (pos: number) => boolean {
+  if (!later) return () => true;
+  let lo = Infinity;
+  let hi = -Infinity;
+  if (later.size) {
+    ids.forEach((id, i) => {
+      if (!later?.has(id)) return;
+      lo = Math.min(lo, i);
+      hi = Math.max(hi, i);
+    });
+  }
+  return (pos) => pos < first || (pos >= lo - margin && pos <= hi + margin);
 }
 
 function usedClasses(riders: Rider[]): any[] {
@@ -323,9 +344,10 @@ export function indTable(ev: EventDef, units?: any[]): string {
     html += '</div>';
   }
   html += '<div id="scoreTable" class="score-table">';
+  const now = drawnNow(riders.map((r) => r.id), EAGER_ROWS, 8);
   riders.forEach((r, i) => {
     const o = { pos: i, locked, hidden: !!ui.sclass && r.classId !== ui.sclass };
-    html += drawnNow(r.id, i, EAGER_ROWS) ? riderRow(ev, r, o) : laterRow(r, o);
+    html += now(i) ? riderRow(ev, r, o) : laterRow(r, o);
   });
   return html + '</div>';
 }
@@ -533,10 +555,11 @@ export function groupCards(ev: EventDef): string {
   const teamIds = cardTeams(ev);
   if (!teamIds.length) return emptyCard() + indInTeamHTML(ev);
   let html = '<div id="scoreCards" class="score-cards">';
+  const now = drawnNow(teamIds, EAGER_CARDS, 2);
   teamIds.forEach((tid, pos) => {
     if (!E.teamById(st(), tid)) return;
     const open = '<div class="card team-card"' + attr('data-unit', tid) + attr('data-team', tid);
-    html += drawnNow(tid, pos, EAGER_CARDS) ? open + '>' + cardInner(ev, tid, pos, locked, solos) + '</div>' : open + attr('data-lazy-card', pos) + '></div>';
+    html += now(pos) ? open + '>' + cardInner(ev, tid, pos, locked, solos) + '</div>' : open + attr('data-lazy-card', pos) + '></div>';
   });
   return html + '</div>' + indInTeamHTML(ev);
 }
