@@ -10,6 +10,8 @@ export interface KV {
   get(key: string): Promise<unknown>;
   put(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
+  /** Every stored key, where the backend can list them cheaply (the page database). */
+  keys?(): Promise<string[]>;
 }
 
 export const DB_NAME = 'qx-scoring';
@@ -89,6 +91,7 @@ export function idbBackend(db: IDBDatabase): KV {
     get: (key) => run('readonly', (s) => s.get(key)),
     put: async (key, value) => { await run('readwrite', (s) => s.put(value, key)); },
     del: async (key) => { await run('readwrite', (s) => s.delete(key)); },
+    keys: async () => ((await run('readonly', (s) => s.getAllKeys())) as IDBValidKey[]).map(String),
   };
 }
 

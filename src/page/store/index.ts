@@ -75,15 +75,20 @@ function fileInfo(): FileSyncInfo {
   };
 }
 
+const logoOver = (c: Champ, max: number): boolean => {
+  const logo = c.settings?.champ?.logo;
+  return typeof logo === 'string' && logo.length > max;
+};
+
 /**
  * The held championships whose single logo is longer than `max` characters, as `all` would list
- * them; a stored text is read only when it may hold such a logo.
+ * them; a stored text is read only when it may hold such a logo. A large library's texts still on
+ * their way from storage at the call are handed to `later`, one by one as they come, when they
+ * hold such a logo.
  */
-function longLogos(max: number): Champ[] {
-  return S.lib.maybeLongLogo(max).filter((c) => {
-    const logo = c.settings?.champ?.logo;
-    return typeof logo === 'string' && logo.length > max;
-  });
+function longLogos(max: number, later?: (c: Champ) => void): Champ[] {
+  const each = typeof later === 'function' ? (c: Champ) => { if (logoOver(c, max)) later(c); } : undefined;
+  return S.lib.maybeLongLogo(max, each).filter((c) => logoOver(c, max));
 }
 
 export const QXStore = publish('QXStore', {

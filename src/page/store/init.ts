@@ -2,7 +2,7 @@
 // in memory and pick the open championship.
 import { fresh, merge, summary } from './shape';
 import {
-  IDB_KEYS, LEGACY_KEY, LS_KEYS, OpenFailure, idbBackend, lsBackend, lsProbe, lsRead, lsRemove, memBackend, openDb,
+  IDB_KEYS, LEGACY_KEY, LS_KEYS, OpenFailure, handleKey, idbBackend, lsBackend, lsProbe, lsRead, lsRemove, memBackend, openDb,
   type KV,
 } from './backend';
 import { isObj } from './backup';
@@ -102,6 +102,17 @@ async function moveBack(kv: KV, idx: unknown): Promise<unknown> {
   }
 }
 
+/** The backend's stored keys, or null when it cannot list them (every text is then read at once). */
+async function keysOf(kv: KV): Promise<Set<string> | null> {
+  if (typeof kv.keys !== 'function') return null;
+  try {
+    return new Set(await kv.keys());
+  } catch (e) {
+    console.warn('stored keys not listed', e);
+    return null;
+  }
+}
+
 export async function init(): Promise<Champ> {
   const kv = await chooseBackend();
   S.backend = kv;
@@ -119,22 +130,35 @@ export async function init(): Promise<Champ> {
     : { active: null, list: [] };
   S.lib.clear();
 
-  // Only the texts are held at start; each championship is read and repaired when first asked for.
-  // Only the texts are held at start; each championship is read and repaired when first asked for.
-  const texts = await Promise.all(S.index.list.map((e) => kv.get(S.keys.champ(e.id))));
+  // The page database lists its keys cheaply: each text is then read when the start needs it (the
+  // open championship) or in the background, and the start waits for the rest only a short while.
+  const have = await keysOf(kv);
   const kept: LibraryEntry[] = [];
-  for (const [i, e] of S.index.list.entries()) {
-    const text = texts[i];
-    if (typeof text !== 'string' || !text) continue;
-    S.lib.setText(e.id, text);
-    kept.push(e);
+  if (have) {
+    for (const e of S.index.list) {
+      if (!have.has(S.keys.champ(e.id))) continue;
+      S.lib.setPending(e.id);
+      kept.push(e);
+    }
+  } else {
+    // Only the texts are held at start; each championship is read and repaired when first asked for.
+    const texts = await Promise.all(S.index.list.map((e) => kv.get(S.keys.champ(e.id))));
+    for (const [i, e] of S.index.list.entries()) {
+      const text = texts[i];
+      if (typeof text !== 'string' || !text) continue;
+      S.lib.setText(e.id, text);
+      kept.push(e);
+    }
   }
   S.index.list = kept;
 
-  let open = S.index.active ? S.lib.get(S.index.active) : undefined;
-  for (const e of kept) {
+  const read = (id: string): Promise<void> => S.lib.fetch(id, () => kv.get(S.keys.champ(id)));
+  let open: Champ | undefined;
+  for (const id of [S.index.active, ...kept.map((e) => e.id)]) {
     if (open) break;
-    open = S.lib.get(e.id);
+    if (typeof id !== 'string' || !S.lib.has(id)) continue;
+    await read(id);
+    open = S.lib.get(id);
   }
   if (open) {
     makeOpen(open);
@@ -145,13 +169,49 @@ export async function init(): Promise<Champ> {
     writeIndex();
     writeChamp(c);
   }
-  try {
-    await readHandles(kept.map((e) => e.id));
-  } catch {
+  const handles = readHandles(kept.map((e) => e.id).filter((id) => !have || have.has(handleKey(id)))).catch(() => {
     /* linked files are optional */
-  }
+  });
+  await Promise.all([readRest(read), handles]);
   if (S.fallback) setTimeout(() => report('error'), 0);
   return S.open as Champ;
+}
+
+/** Texts read from storage at once while the rest of the library comes in. */
+export const READ_LANES = 3;
+/** How long the start waits for the rest of the library before it goes on without it. */
+export const REST_WAIT_MS = 250;
+
+/**
+ * Reads every text still pending, a few at a time, in stored order. The start waits until all have
+ * come or REST_WAIT_MS has passed; a read that fails while it waits fails the start, one that fails
+ * later leaves its championship listed and flagged as unreadable.
+ */
+function readRest(read: (id: string) => Promise<void>): Promise<void> {
+  const ids = S.lib.pending();
+  if (!ids.length) return Promise.resolve();
+  const epoch = S.lib.now();
+  let waiting = true;
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < ids.length && S.lib.now() === epoch) {
+      const id = ids[next++] as string;
+      try {
+        await read(id);
+      } catch (e) {
+        if (waiting) throw e;
+        S.lib.failed(id, e);
+      }
+    }
+  };
+  const all = Promise.all(Array.from({ length: READ_LANES }, lane));
+  all.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const enough = new Promise<void>((resolve) => { timer = setTimeout(resolve, REST_WAIT_MS); });
+  return Promise.race([all.then(() => undefined), enough]).finally(() => {
+    waiting = false;
+    clearTimeout(timer);
+  });
 }
 
 /** Ids of stored championships that could not be read at start. */

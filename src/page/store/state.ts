@@ -3,6 +3,7 @@
 import { merge, summary } from './shape';
 import type { LibraryEntry as Entry, LibraryFolder, StorageBackend } from '../model/types';
 import { IDB_KEYS, type KV, type Keys } from './backend';
+import { jsonText } from './text';
 
 /** A championship as the store handles it: a plain data tree that screens change in place. */
 export type Champ = Record<string, any> & { id: string; settings: Record<string, any> };
@@ -25,18 +26,38 @@ class Unread {
   constructor(readonly text: string) {}
 }
 
+/** A stored text still to come from storage. */
+class Pending {
+  reading: Promise<void> | null = null;
+}
+
+/** Told of each championship read later whose logo text is longer than `max`. */
+interface LogoWatch {
+  max: number;
+  later: (c: Champ) => void;
+}
+
 /**
  * The championships of the library by id. A stored text is read into a championship (and repaired)
  * only when it is first asked for, so a start with a large library parses only the open one; the
  * answers are the same as if every text had been read at start. Ids keep the order in which they
- * were first added.
+ * were first added. A text may also still be on its way from storage (`pending`): such a
+ * championship is counted as held but cannot be handed out until its text has come.
  */
 export class Library {
-  private readonly held = new Map<string, Champ | Unread>();
+  private readonly held = new Map<string, Champ | Unread | Pending>();
+  private watches: LogoWatch[] = [];
+  /** Changes with every `clear`, so a reading from before it is dropped. */
+  private epoch = 0;
 
   /** Keeps a stored text, read when the championship is first asked for. */
   setText(id: string, text: string): void {
     this.held.set(id, new Unread(text));
+  }
+
+  /** Marks a stored championship whose text is still to be read from storage. */
+  setPending(id: string): void {
+    this.held.set(id, new Pending());
   }
 
   set(id: string, c: Champ): void {
@@ -45,6 +66,7 @@ export class Library {
 
   get(id: string): Champ | undefined {
     const v = this.held.get(id);
+    if (v instanceof Pending) return undefined;
     if (!(v instanceof Unread)) return v;
     const e = entryOf(id);
     try {
@@ -62,7 +84,56 @@ export class Library {
   }
 
   has(id: string): boolean {
-    return this.get(id) !== undefined;
+    return this.held.get(id) instanceof Pending || this.get(id) !== undefined;
+  }
+
+  /** Ids whose texts are still to be read from storage, in the order first added. */
+  pending(): string[] {
+    const out: string[] = [];
+    for (const [id, v] of this.held) if (v instanceof Pending) out.push(id);
+    return out;
+  }
+
+  /** The current epoch; a reading started in another one is dropped. */
+  now(): number {
+    return this.epoch;
+  }
+
+  /**
+   * Reads a pending text (once, however often asked). A value that is no text drops the
+   * championship and its entry, as a missing one is dropped at start; a failed read rejects. A text
+   * that comes after the championship was replaced, removed or the library cleared is dropped.
+   */
+  fetch(id: string, read: () => Promise<unknown>): Promise<void> {
+    const p = this.held.get(id);
+    if (!(p instanceof Pending)) return Promise.resolve();
+    if (!p.reading) {
+      p.reading = Promise.resolve().then(read).then((v) => {
+        if (this.held.get(id) !== p) return;
+        if (typeof v !== 'string' || !v) {
+          this.held.delete(id);
+          const i = S.index.list.findIndex((x) => x.id === id);
+          if (i >= 0) S.index.list.splice(i, 1);
+          return;
+        }
+        this.held.set(id, new Unread(v));
+        for (const w of this.watches) {
+          if (!longLogoText(v, w.max)) continue;
+          const c = this.get(id);
+          if (c) w.later(c);
+        }
+      });
+    }
+    return p.reading;
+  }
+
+  /** A pending text that could not be read: listed and flagged like an unreadable one. */
+  failed(id: string, err: unknown): void {
+    if (!(this.held.get(id) instanceof Pending)) return;
+    console.warn('skipped unreadable championship', id, err);
+    this.held.delete(id);
+    const e = entryOf(id);
+    if (e) e.unreadable = true;
   }
 
   delete(id: string): void {
@@ -71,9 +142,11 @@ export class Library {
 
   clear(): void {
     this.held.clear();
+    this.watches = [];
+    this.epoch++;
   }
 
-  /** Every readable championship (reads all that are still unread). */
+  /** Every readable championship (reads all that are still unread; pending ones are not here yet). */
   values(): Champ[] {
     const out: Champ[] = [];
     for (const id of [...this.held.keys()]) {
@@ -85,15 +158,18 @@ export class Library {
 
   /**
    * The championships whose stored text may hold a `logo` text longer than `max`, read; the rest
-   * stay unread. Read ones are given as they are.
+   * stay unread. Read ones are given as they are. With `later`, each championship whose text comes
+   * from storage afterwards and may hold such a logo is handed to it when it comes.
    */
-  maybeLongLogo(max: number): Champ[] {
+  maybeLongLogo(max: number, later?: (c: Champ) => void): Champ[] {
     const out: Champ[] = [];
     for (const [id, v] of [...this.held.entries()]) {
+      if (v instanceof Pending) continue;
       if (v instanceof Unread && !longLogoText(v.text, max)) continue;
       const c = this.get(id);
       if (c) out.push(c);
     }
+    if (later && this.pending().length) this.watches.push({ max, later });
     return out;
   }
 }
@@ -160,12 +236,20 @@ export function clone<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
+/** Texts from this length on reach storage in a task of their own. */
+export const LONG_TEXT = 256 * 1024;
+
+/** A fresh task of the page, so a long text and its hand-over to storage never share one. */
+const nextTask = (): Promise<void> => new Promise((resolve) => { setTimeout(resolve, 0); });
+
 /** Queues a write of the value as it is now (texts as they are, anything else as JSON text). */
 export function write(key: string, value: unknown): void {
   if (S.viewer || !S.backend) return;
   const kv = S.backend;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  const text = typeof value === 'string' ? value : jsonText(value);
+  const long = typeof text === 'string' && text.length >= LONG_TEXT;
   S.queue = S.queue
+    .then(() => (long ? nextTask() : undefined))
     .then(() => kv.put(key, text))
     .then(
       () => {
