@@ -146,9 +146,10 @@ export function ctx(state: State, bulk = false): Ctx {
 }
 
 /**
- * The context of one reading pass that a caller shares between many per-unit calls (a results
- * table, a ranking); a context made for another championship or view is not used. It must not be
- * kept across an edit: it remembers lineups and members as they were.
+ * The context of one reading pass that a caller shares between many calls (a results table, a
+ * ranking, a whole results screen); a context made for another championship or view is not used.
+ * It must not be kept across an edit: it remembers lineups, members and every rider's scores as
+ * they were. Result records of one pass may be shared between its calls: read them, never change them.
  */
 export function useCtx(state: State, cx?: unknown, bulk = false): Ctx {
   return cx instanceof Object && (cx as Ctx).s === state && (cx as Ctx).numbers instanceof Map ? (cx as Ctx) : ctx(state, bulk);

@@ -131,6 +131,8 @@ interface EvTable {
   pts: Float64Array; flt: Float64Array; ent: Uint8Array; tim: Float64Array;
   points: Float64Array; fault: Float64Array; adj: Float64Array; net: Float64Array; any: Uint8Array;
   notes: string[];
+  /** the result records already handed out: the calls of one shared pass hand out the same */
+  recs: (RiderEventResult | undefined)[];
 }
 
 function evInfo(c: Ctx, ev: EventDef): EvInfo {
@@ -404,7 +406,7 @@ function table(c: Ctx, fi: EvInfo): EvTable {
   const tb: EvTable = {
     pts: new Float64Array(cells), flt: new Float64Array(cells), ent: new Uint8Array(cells), tim: new Float64Array(cells),
     points: new Float64Array(n), fault: new Float64Array(n), adj: new Float64Array(n), net: new Float64Array(n), any: new Uint8Array(n),
-    notes: new Array(n),
+    notes: new Array(n), recs: new Array(n),
   };
   const sink: RunSink = { runs: null, pts: tb.pts, flt: tb.flt, ent: tb.ent, tim: tb.tim, off: 0 };
   for (let i = 0; i < n; i++) {
@@ -419,6 +421,8 @@ function table(c: Ctx, fi: EvInfo): EvTable {
 
 /** A rider's competition result from the table, as riderEvent gives it. */
 function resultAt(tb: EvTable, nRuns: number, i: number): RiderEventResult {
+  const done = tb.recs[i];
+  if (done !== undefined) return done;
   const runs: RiderEventRun[] = new Array(nRuns);
   for (let r = 0, at = i * nRuns; r < nRuns; r++, at++) {
     const p = tb.pts[at];
@@ -426,7 +430,7 @@ function resultAt(tb: EvTable, nRuns: number, i: number): RiderEventResult {
     const t = tb.tim[at];
     runs[r] = { points: p, fault: f, net: p + f, time: t === t ? t : null, any: tb.ent[at] === 1 };
   }
-  return { points: tb.points[i], fault: tb.fault[i], adj: tb.adj[i], adjNote: tb.notes[i], net: tb.net[i], any: tb.any[i] === 1, runs };
+  return (tb.recs[i] = { points: tb.points[i], fault: tb.fault[i], adj: tb.adj[i], adjNote: tb.notes[i], net: tb.net[i], any: tb.any[i] === 1, runs });
 }
 
 function riderEventOf(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null): RiderEventResult {
