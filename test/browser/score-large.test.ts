@@ -113,6 +113,21 @@ describe('a sheet longer than a screen', () => {
     expect(await sheetTeamNets(page)).toEqual(await teamNets(page, 'TL'));
   });
 
+  it('a row moved far down is drawn with the view, flashed and scrolled to', async () => {
+    const page = await open('IL', bigChamp());
+    await drawn(page);
+    const moved = await page.evaluate(() => {
+      const box = document.querySelector<HTMLInputElement>('#scoreBody [data-unit="t1r1"] input[data-ord="pos"]') as HTMLInputElement;
+      box.value = '60';
+      box.dispatchEvent(new Event('change', { bubbles: true }));
+      const row = document.querySelector('#scoreBody [data-unit="t1r1"]') as HTMLElement;
+      const b = row.getBoundingClientRect();
+      return { at: Array.from(document.querySelectorAll('#scoreTable > [data-unit]')).indexOf(row), drawn: !!row.querySelector('.run-box'), flash: row.classList.contains('u-flash'), seen: b.bottom > 0 && b.top < window.innerHeight };
+    });
+    expect(moved).toEqual({ at: 59, drawn: true, flash: true, seen: true });
+    await drawn(page);
+  });
+
   it.each([
     ['IL', 't12r3'],
     ['TL', 't12'],

@@ -300,22 +300,18 @@ function unitsOnScreen(ev: EventDef): Set<string> {
 }
 
 /**
- * Which places of a list of units are drawn with the view: the first few, and those from a little
- * before the first unit on screen to a little after the last (the new sheet's estimated heights
- * may move them a bit).
+ * Which places of a list of units are drawn with the view: the first few, and those a few places
+ * around each unit on screen (the new sheet's estimated heights may move them a bit; a unit just
+ * moved is flashed and scrolled to at its new place).
  */
 function drawnNow(ids: string[], first: number, margin: number): (pos: number) => boolean {
   if (!later) return () => true;
-  let lo = Infinity;
-  let hi = -Infinity;
-  if (later.size) {
-    ids.forEach((id, i) => {
-      if (!later?.has(id)) return;
-      lo = Math.min(lo, i);
-      hi = Math.max(hi, i);
-    });
-  }
-  return (pos) => pos < first || (pos >= lo - margin && pos <= hi + margin);
+  const near = new Uint8Array(ids.length);
+  ids.forEach((id, i) => {
+    if (!later?.has(id)) return;
+    for (let k = Math.max(0, i - margin); k <= Math.min(ids.length - 1, i + margin); k++) near[k] = 1;
+  });
+  return (pos) => pos < first || near[pos] === 1;
 }
 
 function usedClasses(riders: Rider[]): any[] {
