@@ -64,6 +64,26 @@ describe('host autosave', () => {
     await context.close();
   });
 
+  it('stores on an urgent flush the championship it sends, as it was at the call', async () => {
+    const { page, context } = await session(browser, server, { init: BRIDGE });
+    await page.waitForTimeout(900);
+    const id = await page.evaluate(() => {
+      const S = (globalThis as any).QXStore;
+      (window as any).__calls.length = 0;
+      const c = S.get();
+      c.timing.pulses = Array.from({ length: 20000 }, (_, i) => ({ id: i + 1, t: i * 900.5, ch: 1, role: 'start' }));
+      c.settings.champ.name = 'At the call';
+      S.flushNow();
+      c.settings.champ.name = 'Changed afterwards';
+      return c.id;
+    });
+    await page.waitForTimeout(500);
+    const stored = JSON.parse((await dumpDb(page))['champ:' + id] as string);
+    expect([stored.settings.champ.name, stored.timing.pulses.length]).toEqual(['At the call', 20000]);
+    expect((await calls(page)).map((c) => c.champ)).toEqual(['At the call']);
+    await context.close();
+  });
+
   it.each([
     ['open', 'S.open(b.id)'],
     ['create', 'S.create({ name: "New" })'],

@@ -34,12 +34,22 @@ function settle(ans: AutosaveResult | null | undefined): void {
   report('file');
 }
 
-/** Sends the library's current record of that id to the host: now, or over two tasks when `soon`. */
-function send(id: string, soon = false): void {
+/** The latest send of each championship; a text still being made for an earlier one is dropped. */
+const sends = new Map<string, number>();
+
+/** Sends the library's current record of that id to the host: now, or over several tasks when `soon`. */
+function send(id: string, soon = false, text?: string): void {
   const c = S.lib.get(id);
   if (!c || !bridgeFn('autosave') || S.viewer) return;
-  if (soon) backupTextSoon(c, (json) => { if (S.lib.get(id) === c) post(c, json); });
-  else post(c, backupText(c));
+  const n = (sends.get(id) ?? 0) + 1;
+  sends.set(id, n);
+  if (soon) backupTextSoon(c, (json) => { if (sends.get(id) === n && S.lib.get(id) === c) post(c, json); });
+  else post(c, text ?? backupText(c));
+}
+
+/** Whether an urgent request would send to the host at once. */
+export function sendsAtOnce(): boolean {
+  return desk.active && !S.viewer && !!bridgeFn('autosave');
 }
 
 function post(c: Champ, json: string): void {
@@ -68,8 +78,11 @@ export function sendPending(): void {
   }
 }
 
-/** Asks for the championship to be sent to the host: now when urgent, else 700 ms after the last ask. */
-export function requestAutosave(c: Champ, urgent: boolean): void {
+/**
+ * Asks for the championship to be sent to the host: now when urgent (with its backup text when the
+ * caller has just made it), else 700 ms after the last ask.
+ */
+export function requestAutosave(c: Champ, urgent: boolean, text?: string): void {
   if (!desk.active || S.viewer) return;
   const id = c.id;
   const t = pending.get(id);
@@ -77,7 +90,7 @@ export function requestAutosave(c: Champ, urgent: boolean): void {
   pending.delete(id);
   if (urgent) {
     sendPending();
-    send(id);
+    send(id, false, text);
     return;
   }
   pending.set(id, setTimeout(() => { pending.delete(id); send(id, true); }, HOST_DELAY_MS));

@@ -1,7 +1,7 @@
 // The championship file: one object with `app`, `exported` and `data`, indented by one space. The
 // reader takes only our own envelope of a championship that has settings, and refuses shapes that a
 // later paint could not read, so a hand-edited or truncated file never reaches the library.
-
+import { prettySteps } from './text';
 
 export const APP_TAG = 'qx-scoring';
 /** Larger texts are refused before parsing (five logos and a full timing log stay far below). */
@@ -20,27 +20,37 @@ export function backupText(data: unknown, now = Date.now()): string {
 
 const MARK = '\u0001qx-timing\u0001';
 const MARK_TEXT = JSON.stringify(MARK);
-const WRAP_HEAD = '{\n "d": {\n  "t": ';
-const WRAP_TAIL = '\n }\n}';
+
+/** Runs a step in a later task of the page. */
+export type Later = (step: () => void) => void;
+const nextTask: Later = (step) => { setTimeout(step, 0); };
 
 /**
- * The same backup text made over two tasks of the page, so that a championship with a long timing
- * log never holds the page for the whole text at once: first everything but the timing log, then
- * the log, spliced in where it stands. For copies outside the page; urgent copies use `backupText`.
+ * The same backup text made over several tasks of the page, so that a championship with a long
+ * timing log never holds the page for the whole text at once: first everything but the timing log
+ * (with the log's lists as they are then), then the log a slice at a time, spliced in where it
+ * stands. For copies outside the page; urgent copies use `backupText`.
  */
-export function backupTextSoon(data: Obj, done: (text: string) => void, now = Date.now()): void {
+export function backupTextSoon(data: Obj, done: (text: string) => void, now = Date.now(), later: Later = nextTask): void {
   const timing = data.timing;
   if (!isObj(timing)) { done(backupText(data, now)); return; }
   const exported = new Date(now).toISOString();
   const head = JSON.stringify({ app: APP_TAG, exported, data: { ...data, timing: MARK } }, null, 1);
   const at = head.indexOf(MARK_TEXT);
   if (at < 0 || head.indexOf(MARK_TEXT, at + 1) >= 0) { done(backupText(data, now)); return; }
-  setTimeout(() => {
-    // Made at the depth where it stands (two levels in), so no line needs indenting afterwards.
-    const wrapped = JSON.stringify({ d: { t: data.timing } }, null, 1);
-    const log = isObj(data.timing) ? wrapped.slice(WRAP_HEAD.length, wrapped.length - WRAP_TAIL.length) : 'null';
-    done(head.slice(0, at) + log + head.slice(at + MARK_TEXT.length));
-  }, 0);
+  // Made at the depth where it stands (two levels in), so no line needs indenting afterwards.
+  const log = prettySteps(timing, 2);
+  let i = 0;
+  const step = (): void => {
+    const s = log.steps[i++];
+    if (s) {
+      s();
+      later(step);
+      return;
+    }
+    done(head.slice(0, at) + log.text() + head.slice(at + MARK_TEXT.length));
+  };
+  later(step);
 }
 
 export function bad(): Error {

@@ -1,8 +1,9 @@
 // The save path: `save` collapses bursts of edits into one write 250 ms after the last call; a
 // flush writes the championship, then the index, and schedules the linked file and the host copy.
-import { requestAutosave, sendPending } from './autosave';
+import { requestAutosave, sendPending, sendsAtOnce } from './autosave';
+import { backupText } from './backup';
 import { syncFile } from './linked';
-import { S, report, storeEntry, write, writeChamp, writeIndex, type Champ } from './state';
+import { S, report, storeEntry, writeChamp, writeFromBackup, writeIndex, type Champ } from './state';
 
 export const SAVE_DELAY_MS = 250;
 
@@ -18,11 +19,15 @@ export function save(): void {
 export function flush(urgent?: unknown): void {
   const c = S.open;
   if (!c || S.viewer || !S.backend) return;
-  writeChamp(c);
+  // A host copy that goes at once is made first, and the stored text made from it afterwards, so
+  // the page never makes both texts of a large championship in one task.
+  const backup = urgent === true && !S.leaving && sendsAtOnce() ? backupText(c) : null;
+  if (backup !== null) writeFromBackup(S.keys.champ(c.id), backup);
+  else writeChamp(c);
   storeEntry(c);
   writeIndex();
   syncFile(c.id);
-  requestAutosave(c, urgent === true);
+  requestAutosave(c, urgent === true, backup ?? undefined);
 }
 
 export function flushNow(): void {
@@ -38,8 +43,13 @@ export function markDirty(c: Champ): void {
 
 function leaving(): void {
   if (S.viewer) return;
-  flushNow();
-  sendPending();
+  S.leaving = true;
+  try {
+    flushNow();
+    sendPending();
+  } finally {
+    S.leaving = false;
+  }
 }
 
 if (typeof addEventListener === 'function') {

@@ -213,6 +213,8 @@ export const S = {
   mirror: false,
   /** Why the page database was not used this session ('' when it is). */
   fallback: '',
+  /** True while the page is being left or hidden: every write is handed to storage in that task. */
+  leaving: false,
   listeners: [] as ((s: SaveStatus) => void)[],
 };
 
@@ -245,12 +247,34 @@ const nextTask = (): Promise<void> => new Promise((resolve) => { setTimeout(reso
 /** Queues a write of the value as it is now (texts as they are, anything else as JSON text). */
 export function write(key: string, value: unknown): void {
   if (S.viewer || !S.backend) return;
-  const kv = S.backend;
   const text = typeof value === 'string' ? value : jsonText(value);
-  const long = typeof text === 'string' && text.length >= LONG_TEXT;
+  // While the page is being left, a later task may never run: the write is handed over at once.
+  const later = typeof text === 'string' && text.length >= LONG_TEXT && !S.leaving;
+  enqueue(key, () => (later ? nextTask().then(() => text) : text));
+}
+
+/**
+ * Queues a write of the championship held in a backup text made now: its compact text is made from
+ * the backup text later, a step per task, which gives the same text as the championship had at the
+ * call. Saves the page making a championship's text twice in one task when its host copy goes at once.
+ */
+export function writeFromBackup(key: string, backup: string): void {
+  if (S.viewer || !S.backend) return;
+  enqueue(key, async () => {
+    await nextTask();
+    const data = (JSON.parse(backup) as { data: unknown }).data;
+    await nextTask();
+    const text = jsonText(data);
+    await nextTask();
+    return text;
+  });
+}
+
+function enqueue(key: string, text: () => unknown): void {
+  const kv = S.backend as KV;
   S.queue = S.queue
-    .then(() => (long ? nextTask() : undefined))
-    .then(() => kv.put(key, text))
+    .then(text)
+    .then((t) => kv.put(key, t))
     .then(
       () => {
         S.lastError = null;

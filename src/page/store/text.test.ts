@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { jsonText } from './text';
+import { jsonText, prettyAt, prettySteps } from './text';
+import { backupText, backupTextSoon } from './backup';
+
+/** The indented text of a value as it stands `at` levels deep. */
+const nested = (v: unknown, at: number): string | undefined => JSON.stringify(v, null, 1)?.replace(/\n/g, '\n' + ' '.repeat(at));
 
 // Plain data with the members JSON leaves out or turns into null.
 const value = fc.letrec((tie) => ({
@@ -29,5 +33,45 @@ describe('JSON texts made in pieces', () => {
     const cyclic: Record<string, unknown> = { a: 1 };
     cyclic.self = { back: cyclic };
     expect(() => jsonText(cyclic)).toThrow(TypeError);
+  });
+
+  it('makes indented texts at any depth, in steps, as JSON.stringify makes them', () => {
+    const obj = fc.dictionary(fc.string(), value, { maxKeys: 6 });
+    fc.assert(
+      fc.property(obj, fc.integer({ min: 0, max: 4 }), fc.integer({ min: 1, max: 3 }), (v, at, slice) => {
+        expect(prettyAt(v, at)).toBe(nested(v, at));
+        const { steps, text } = prettySteps(v, at, slice);
+        for (const s of steps) s();
+        expect(text()).toBe(nested(v, at));
+      }),
+      { numRuns: 400 },
+    );
+    expect(prettyAt(undefined, 2)).toBeUndefined();
+    const odd = { when: new Date(0), list: [1, 2, 3, 4] };
+    const { steps, text } = prettySteps(odd, 2, 1);
+    for (const s of steps) s();
+    expect(text()).toBe(nested(odd, 2));
+  });
+
+  it('takes the lists of a log as they are at the call, however they change before their steps run', () => {
+    const log = { pulses: [{ id: 1 }, { id: 2 }, { id: 3 }], runs: [] as unknown[] };
+    const { steps, text } = prettySteps(log, 2, 1);
+    const before = nested(log, 2);
+    log.pulses.shift();
+    log.pulses.push({ id: 4 });
+    for (const s of steps) s();
+    expect(text()).toBe(before);
+  });
+
+  it('gives the backup text of a championship with a long timing log over several tasks', async () => {
+    const pulses = Array.from({ length: 6000 }, (_, i) => ({ id: i, t: i * 1.5, role: i % 2 ? 'start' : 'finish', who: 'Rīder ' + i }));
+    const data = { id: 'x1', settings: { champ: { name: 'Cup' } }, comps: [], timing: { pulses, runs: [{ id: 1, finishes: [] }], extra: 'x' } };
+    const tasks: (() => void)[] = [];
+    let got = '';
+    backupTextSoon(data, (t) => { got = t; }, 1e12, (f) => { tasks.push(f); });
+    let n = 0;
+    while (tasks.length) { (tasks.shift() as () => void)(); n++; }
+    expect(got).toBe(backupText(data, 1e12));
+    expect(n).toBeGreaterThan(3);
   });
 });
