@@ -94,7 +94,7 @@ function fillLater(list: HTMLElement[]): void {
   }
 }
 
-/** Draws the parts left for later right after the view is in the page, a few at a time. */
+/** Draws the parts left for later right after the view is on screen, a few at a time. */
 export function scheduleLater(): void {
   const mine = ++gen;
   let firstTurn = true;
@@ -106,17 +106,27 @@ export function scheduleLater(): void {
       // Those that ended up on screen after all come first.
       firstTurn = false;
       const h = window.innerHeight;
-      const seen = (el: HTMLElement) => {
+      const on: HTMLElement[] = [];
+      const off: HTMLElement[] = [];
+      for (const el of left) {
         const b = el.getBoundingClientRect();
-        return b.bottom > 0 && b.top < h;
-      };
-      left = [...left.filter(seen), ...left.filter((el) => !seen(el))];
+        (b.bottom > 0 && b.top < h ? on : off).push(el);
+      }
+      left = on.concat(off);
     }
     const until = performance.now() + TURN_MS;
     for (let i = 0; i < left.length && performance.now() < until; i += CHUNK) fillLater(left.slice(i, i + CHUNK));
     nextTurn(step);
   };
-  nextTurn(step);
+  // After the frame that shows what was drawn with the view (a hidden page gets no frames).
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    nextTurn(step);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(start);
+  setTimeout(start, 50);
 }
 
 /** The next turn of the event loop, without the delay that nested timeouts get. */

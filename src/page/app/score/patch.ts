@@ -19,10 +19,29 @@ type Results = {
 
 function resultsOf(ev: EventDef): Results {
   const p = P();
+  // Looked up once per rider, team and group for the whole pass over the cells.
+  const riders = new Map<string, any>();
+  const teams = new Map<string, Map<number, any> | null>();
+  const groupsOf = (team: string): Map<number, any> | null => {
+    let g = teams.get(team);
+    if (g === undefined) {
+      g = E.teamById(st(), team) ? new Map<number, any>() : null;
+      teams.set(team, g);
+    }
+    return g;
+  };
   return {
-    rider: (id) => p.riderEvent(ev, id),
-    group: (team, gi) => (E.teamById(st(), team) ? p.groupResult(ev, team, gi) : null),
-    groupCount: (team) => (E.teamById(st(), team) ? p.groups(ev, team).length : 0),
+    rider: (id) => {
+      if (!riders.has(id)) riders.set(id, p.riderEvent(ev, id));
+      return riders.get(id);
+    },
+    group: (team, gi) => {
+      const g = groupsOf(team);
+      if (!g) return null;
+      if (!g.has(gi)) g.set(gi, p.groupResult(ev, team, gi));
+      return g.get(gi);
+    },
+    groupCount: (team) => (groupsOf(team) ? p.groups(ev, team).length : 0),
   };
 }
 
