@@ -30,9 +30,9 @@ const url = server.url;
 // The host copy goes to a stand-in bridge that answers at once. The page records tasks over 50 ms,
 // the time its own start spends in `init`, and when each championship text came from storage.
 const BRIDGE = `window.QXDesktop = { autosave: (r) => Promise.resolve({ ok: true, file: r.id, at: Date.now() }), dataFolder: () => Promise.resolve('/data') };
-  window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+  window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   (() => { let v; Object.defineProperty(globalThis, 'QXStore', { configurable: true, get() { return v; }, set(x) {
-    v = x; const init = x.init; x.init = async () => { const t0 = performance.now(); try { return await init(); } finally { window.__bootInit ??= performance.now() - t0; } }; } }); })();
+    v = x; const init = x.init; x.init = async () => { const t0 = performance.now(); window.__bootStart ??= t0; try { return await init(); } finally { window.__bootInit ??= performance.now() - t0; window.__bootEnd ??= performance.now(); } }; } }); })();
   window.__reads = []; (() => { const get = IDBObjectStore.prototype.get; IDBObjectStore.prototype.get = function (key) {
     const rq = get.call(this, key); if (String(key).startsWith('champ:')) rq.addEventListener('success', () => window.__reads.push(performance.now())); return rq; }; })();`;
 
@@ -140,13 +140,19 @@ try {
   console.log(`49 more imported; writes drained ${((await drained(page)) / 1000).toFixed(1)} s later`);
   const RUNS = 6;
   const bootMs = [];
+  const bootLong = [];
+  const bootRest = [];
   const initMs = [];
   const restMs = [];
   const fillLong = [];
   for (let i = 0; i < RUNS; i++) {
     await page.reload();
     await ready(page);
-    bootMs.push(await page.evaluate(() => window.__bootInit));
+    await page.waitForTimeout(3000);
+    const boot = await page.evaluate(() => ({ ms: window.__bootInit, rest: Math.max(...window.__reads) - window.__bootStart, long: window.__long.filter(([t]) => t >= window.__bootEnd && t < window.__bootEnd + 3000).map(([, d]) => d) }));
+    bootMs.push(boot.ms);
+    bootRest.push(boot.rest);
+    bootLong.push(boot.long.length ? Math.max(...boot.long) : 0);
     // A second start on the same page, as the bench has always measured it.
     const r = await page.evaluate(async () => {
       window.__reads.length = 0;
@@ -166,6 +172,8 @@ try {
     if (i === 0) console.log(`library: ${r.n} championships; texts read per start: ${r.reads}`);
   }
   console.log(`init at the page's own start: ${fmt(bootMs)} (runs ${bootMs.map((m) => m.toFixed(0)).join(', ')})  goal: < 1000 ms`);
+  console.log(`whole library read at the page's own start (last text in, from the init call): ${fmt(bootRest)}`);
+  console.log(`longest task over 50 ms in the 3 s after the page's own start (0: none): ${fmt(bootLong)}`);
   console.log(`init again on the started page: ${fmt(initMs)} (runs ${initMs.map((m) => m.toFixed(0)).join(', ')})  goal: < 1000 ms`);
   console.log(`whole library read (last text in, from the init call): ${fmt(restMs)}`);
   console.log(`longest main-thread task from init until 3 s later: ${fmt(fillLong)}`);

@@ -89,6 +89,24 @@ describe('a start whose library comes in slowly', () => {
     await context.close();
   });
 
+  it('deleting the open championship before the others have come opens a new one and loses none of them', async () => {
+    const { page, context, errors } = await session(browser, server, {
+      init: SLOW({ 'champ:xb': 1200, 'champ:xc': 1200, 'champ:xd': 1200, 'champ:xe': 1200 }),
+      prepare: (p) => library(p),
+    });
+    const now = await page.evaluate(() => {
+      const S = (globalThis as any).QXStore;
+      const c = S.remove('xa');
+      return { open: c.id, held: S.hasChamp(c.id), ids: S.list().length };
+    });
+    expect(now).toMatchObject({ held: true, ids: 5 });
+    expect(['xa', 'xb', 'xc', 'xd', 'xe']).not.toContain(now.open);
+    await page.waitForFunction(() => (globalThis as any).QXStore.all().length === 5, null, { timeout: 5000 });
+    expect((await state(page)).all).toEqual([now.open, 'xb', 'xc', 'xd', 'xe'].sort());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('waits a short while for the rest, so a library that reads quickly is whole at start', async () => {
     const { page, context } = await session(browser, server, {
       init: SLOW({ 'champ:xb': 60, 'champ:xc': 60, 'champ:xd': 60, 'champ:xe': 60 }),

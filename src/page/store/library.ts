@@ -197,9 +197,10 @@ export function remove(id: string): Champ {
   S.lib.delete(id);
   erase(S.keys.champ(id));
   if (wasOpen) {
-    const e = S.index.list.find((x) => folderOf(x) === 'active' && S.lib.has(x.id));
-    if (e) {
-      const next = S.lib.get(e.id) as Champ;
+    // The first held one: a championship whose text is still on its way cannot be opened yet.
+    let next: Champ | undefined;
+    for (const x of S.index.list) if (folderOf(x) === 'active' && (next = S.lib.get(x.id))) break;
+    if (next) {
       applyCarried(next, prefs);
       makeOpen(next);
     } else {

@@ -87,3 +87,38 @@ describe('a long logo in a stored text', () => {
     expect(longLogoText(text, 10)).toBe(want);
   });
 });
+
+describe('championships whose texts are still to come from storage', () => {
+  beforeEach(() => { S.index = { active: null, list: ['a', 'b', 'c'].map(entry) }; });
+
+  it('counts them as held, hands them out once their text has come, and drops an entry whose value is no text', async () => {
+    const lib = new Library();
+    for (const id of ['a', 'b', 'c']) lib.setPending(id);
+    expect([lib.has('a'), lib.get('a'), lib.values(), lib.pending()]).toEqual([true, undefined, [], ['a', 'b', 'c']]);
+    let reads = 0;
+    await Promise.all([lib.fetch('a', async () => { reads++; return rec('a'); }), lib.fetch('a', async () => { reads++; return rec('a'); })]);
+    await lib.fetch('b', async () => '');
+    expect(reads).toBe(1);
+    expect(lib.get('a')?.settings.champ.name).toBe('a');
+    expect([lib.has('b'), S.index.list.map((e) => e.id)]).toEqual([false, ['a', 'c']]);
+  });
+
+  it('drops a text that comes after its championship was replaced, removed or the library cleared', async () => {
+    const lib = new Library();
+    for (const id of ['a', 'b', 'c']) lib.setPending(id);
+    // Each read answers only when told, after the change.
+    const late = async (id: string, change: () => void): Promise<void> => {
+      let answer: () => void = () => undefined;
+      const text = new Promise<string>((r) => { answer = () => r(rec(id, 'stored')); });
+      const done = lib.fetch(id, () => text);
+      change();
+      answer();
+      await done;
+    };
+    await late('a', () => lib.set('a', { id: 'a', settings: { champ: { name: 'newer' } } }));
+    await late('b', () => lib.delete('b'));
+    expect([lib.get('a')?.settings.champ.name, lib.has('b')]).toEqual(['newer', false]);
+    await late('c', () => lib.clear());
+    expect(lib.has('c')).toBe(false);
+  });
+});
