@@ -173,7 +173,7 @@ try {
   }
   console.log(`init at the page's own start: ${fmt(bootMs)} (runs ${bootMs.map((m) => m.toFixed(0)).join(', ')})  goal: < 1000 ms`);
   console.log(`whole library read at the page's own start (last text in, from the init call): ${fmt(bootRest)}`);
-  console.log(`longest task over 50 ms in the 3 s after the page's own start (0: none): ${fmt(bootLong)}`);
+  console.log(`longest task over 50 ms in the 3 s after the page's own start, the shell's first paint of the 300-rider sheet included (0: none): ${fmt(bootLong)}`);
   console.log(`init again on the started page: ${fmt(initMs)} (runs ${initMs.map((m) => m.toFixed(0)).join(', ')})  goal: < 1000 ms`);
   console.log(`whole library read (last text in, from the init call): ${fmt(restMs)}`);
   console.log(`longest main-thread task from init until 3 s later: ${fmt(fillLong)}`);
