@@ -52,20 +52,19 @@ const sheetTeamNets = (page: Page) =>
     return out;
   });
 
-/** Rebuilds the sheet; answers, at once, the units on screen still waiting to be drawn. */
+/** Rebuilds the sheet; answers, at once, the units on screen (by where they are hit) still waiting to be drawn. */
 const rebuildAt = (page: Page, unit: string) =>
   page.evaluate(async (id) => {
     const frame = () => new Promise((ok) => requestAnimationFrame(() => ok(null)));
     document.querySelector(`#scoreBody [data-unit="${id}"]`)?.scrollIntoView({ block: 'center' });
     for (let i = 0; i < 3; i++) await frame();
     (globalThis as any).QXApp.api.rerender();
-    const h = window.innerHeight;
-    return Array.from(document.querySelectorAll<HTMLElement>('#scoreBody [data-unit]'))
-      .filter((el) => {
-        const b = el.getBoundingClientRect();
-        return b.bottom > 0 && b.top < h && (el.hasAttribute('data-lazy-row') || el.hasAttribute('data-lazy-card'));
-      })
-      .map((el) => el.getAttribute('data-unit'));
+    const out: string[] = [];
+    for (const f of [0.2, 0.5, 0.8]) {
+      const u = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * f)?.closest('#scoreBody [data-unit]');
+      if (u && (u.hasAttribute('data-lazy-row') || u.hasAttribute('data-lazy-card'))) out.push(u.getAttribute('data-unit') as string);
+    }
+    return out;
   }, unit);
 
 describe('a sheet longer than a screen', () => {

@@ -293,8 +293,10 @@ function unitsOnScreen(ev: EventDef): Set<string> {
       if (el instanceof HTMLElement && !el.hidden) out.add(id);
     }
   }
-  // The new sheet's units report themselves once they are laid out.
+  // The new sheet's units report themselves at their first layout; until then (another build in
+  // the same turn) the units drawn for the screen stand for them.
   shown.clear();
+  for (const id of out) shown.add(id);
   shownEv = ev.id;
   return out;
 }
