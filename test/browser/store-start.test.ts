@@ -156,4 +156,30 @@ describe('a start whose library comes in slowly', () => {
     expect(await page.evaluate(() => (window as any).__later)).toEqual(['xc']);
     await context.close();
   });
+
+  it('the start scales down an oversized logo of a championship whose text comes after it', async () => {
+    const { page, context } = await session(browser, server, {
+      init: SLOW({ 'champ:xb': 900, 'champ:xc': 900, 'champ:xd': 900, 'champ:xe': 900 }),
+      prepare: async (p) => {
+        // A picture of noise: its PNG is far over the size a logo may keep.
+        const big = await p.evaluate(() => {
+          const cv = document.createElement('canvas');
+          cv.width = cv.height = 420;
+          const g = cv.getContext('2d')!;
+          const img = g.createImageData(420, 420);
+          for (let i = 0; i < img.data.length; i++) img.data[i] = (i * 2654435761) >>> 24;
+          g.putImageData(img, 0, 0);
+          return cv.toDataURL('image/png');
+        });
+        expect(big.length).toBeGreaterThan(300_000);
+        await library(p, { 'champ:xc': rec('xc', 'C', { settings: { champ: { name: 'C', logo: big } } }) });
+      },
+    });
+    await page.waitForFunction(() => (globalThis as any).QXStore.all().length === 5, null, { timeout: 5000 });
+    await expect.poll(async () => {
+      const text = (await dumpDb(page))['champ:xc'] as string;
+      return JSON.parse(text).settings.champ.logo.length;
+    }, { timeout: 5000 }).toBeLessThan(300_000);
+    await context.close();
+  });
 });

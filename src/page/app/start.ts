@@ -140,13 +140,11 @@ async function restoreFolder(files: Array<{ name: string }>): Promise<void> {
 function shrinkLogos(): void {
   const s = store();
   if (!s || !ops.shrinkImage) return;
-  // Only championships whose stored text holds a long logo are read for this.
-  const withScan = s as typeof s & { longLogos?: (max: number) => Champ[] };
-  const champs = typeof withScan.longLogos === 'function' ? withScan.longLogos(LOGO_MAX) : s.all();
-  for (const c of champs) {
+  const shrink = ops.shrinkImage;
+  const one = (c: Champ): void => {
     const logo = c.settings?.champ?.logo;
-    if (typeof logo !== 'string' || logo.length <= LOGO_MAX) continue;
-    ops.shrinkImage(logo, 420).then(
+    if (typeof logo !== 'string' || logo.length <= LOGO_MAX) return;
+    shrink(logo, 420).then(
       (small) => {
         if (typeof small !== 'string' || !small) return;
         c.settings.champ.logo = small;
@@ -154,7 +152,12 @@ function shrinkLogos(): void {
       },
       (e) => console.warn('logo not scaled', e),
     );
-  }
+  };
+  // Only championships whose stored text holds a long logo are read for this; those of a large
+  // library that come in after the start are handed over as they arrive.
+  const withScan = s as typeof s & { longLogos?: (max: number, later?: (c: Champ) => void) => Champ[] };
+  const champs = typeof withScan.longLogos === 'function' ? withScan.longLogos(LOGO_MAX, one) : s.all();
+  for (const c of champs) one(c);
 }
 
 function watchView(): void {
