@@ -96,8 +96,6 @@ export interface Ctx {
   /** the state's riders that are records, in stored order, and each one's index there */
   riders: Competitor[] | undefined;
   riderAt: Map<Competitor, number> | undefined;
-  /** the master order of the riders */
-  master: Competitor[] | undefined;
 }
 
 /** The time-penalty rules of the rule set as numbers: points per step, step, complete steps only, no cap. */
@@ -141,7 +139,7 @@ export function ctx(state: State, bulk = false): Ctx {
     s: state, rules: (state && activeRules(state)) || {},
     evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
     numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
-    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined,
+    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined,
   };
 }
 
