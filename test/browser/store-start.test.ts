@@ -71,7 +71,7 @@ describe('a start whose library comes in slowly', () => {
       return { ...r, ms: performance.now() - started };
     });
     expect(early).toMatchObject({ open: 'xa', has: [true, true, false], ids: ['xa', 'xb', 'xc', 'xd', 'xe'], opened: null, stillOpen: 'xa' });
-    // Three texts come at a time, so the last one comes after a second round.
+    // The texts come a few at a time behind the start.
     await page.waitForFunction(() => (globalThis as any).QXStore.all().length === 4, null, { timeout: 5000 });
     const late = await page.evaluate(() => {
       const S = (globalThis as any).QXStore;

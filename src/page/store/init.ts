@@ -178,7 +178,7 @@ export async function init(): Promise<Champ> {
 }
 
 /** Texts read from storage at once while the rest of the library comes in. */
-export const READ_LANES = 3;
+export const READ_LANES = 8;
 /** How long the start waits for the rest of the library before it goes on without it. */
 export const REST_WAIT_MS = 250;
 
