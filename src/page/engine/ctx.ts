@@ -1,7 +1,7 @@
 // Small helpers shared by the lineup, scoring and tie modules, and the per-call context: look-ups
 // built once inside one computation (members by team, lineups by competition) and dropped with it,
 // so that a whole results table costs one walk over the riders instead of one per rider.
-import type { Competitor, EventDef, EventScore, Ruleset } from '../model/types';
+import type { Competitor, EventDef, EventScore, Ruleset, Team } from '../model/types';
 import type { State } from './lineup-core';
 import { events, rs as activeRules } from './model';
 
@@ -96,6 +96,9 @@ export interface Ctx {
   /** the state's riders that are records, in stored order, and each one's index there */
   riders: Competitor[] | undefined;
   riderAt: Map<Competitor, number> | undefined;
+  /** the master orders of riders and teams, sorted once */
+  master: Competitor[] | undefined;
+  masterTeams: Team[] | undefined;
 }
 
 /** The time-penalty rules of the rule set as numbers: points per step, step, complete steps only, no cap. */
@@ -139,7 +142,7 @@ export function ctx(state: State, bulk = false): Ctx {
     s: state, rules: (state && activeRules(state)) || {},
     evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
     numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
-    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined,
+    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined,
   };
 }
 

@@ -3,9 +3,9 @@
 // forms ending in C share one computation's context.
 import type { Championship, ClassView, Competitor, EventDef, EventScore, Lineup, Team } from '../model/types';
 import { isActiveEv, scoreOf } from './model';
-import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, smallSort, teamRiders, useCtx } from './ctx';
+import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, riderIndex, ridersOf, smallSort, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
-import { riderEventC } from './scoring-core';
+import { riderAnyC } from './scoring-core';
 
 /** A championship or its category view. */
 export type State = Championship | ClassView;
@@ -244,6 +244,10 @@ function wellFormed(stored: unknown[]): boolean {
   return true;
 }
 
+function activeMembers(c: Ctx, ev: EventDef, teamId: string): Competitor[] {
+  return teamMembersC(c, teamId).filter((m) => isActiveEv(m, ev));
+}
+
 export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
   let byTeam = c.lineups.get(ev);
   if (!byTeam) c.lineups.set(ev, (byTeam = new Map()));
@@ -252,7 +256,6 @@ export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
   const n = slotCountC(c);
   const sc = peekScore(c.s, ev.id);
   const stored = own<unknown[]>(sc?.l, teamId);
-  const active = () => teamMembersC(c, teamId).filter((m) => isActiveEv(m, ev));
   let out: Lineup;
   if (Array.isArray(stored) && stored.length === n && wellFormed(stored)) {
     // Read only inside one computation: the stored lineup serves as it is.
@@ -264,12 +267,12 @@ export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
       // Places added after the lineup was stored (a larger roster) take the next active member not
       // yet in the lineup; taking the member at the same index could seat one rider twice.
       const seated = new Set(out.filter(isRiderId));
-      const spare = active().filter((m) => !seated.has(m.id));
+      const spare = activeMembers(c, ev, teamId).filter((m) => !seated.has(m.id));
       let k = 0;
       for (let i = stored.length; i < n && k < spare.length; i++) out[i] = spare[k++].id;
     }
   } else {
-    const members = active();
+    const members = activeMembers(c, ev, teamId);
     if (!members.some((m) => hasRiderScore(sc, m.id))) out = deriveLineup(c, ev, teamId, members, n);
     else {
       // Entries made before lineups were stored: the members as they stand.
@@ -366,21 +369,21 @@ function baseUnits(c: Ctx, ev: EventDef): StartUnit[] {
   const out: StartUnit[] = [];
   if (!isGroupKind(ev.kind)) {
     const subOnly = c.rules.reserveRule === 'subOnly';
-    for (const r of masterComps(c.s)) {
+    for (const r of (c.master ??= masterComps(c.s))) {
       if (!r) continue;
       if (r.reserve && subOnly) continue;
       // The team's reserve rides only once switched in, unless he already has a result here.
       const reserve = onReserveC(c, ev, r);
-      let result = reserve ? riderEventC(c, ev, r.id).any : false;
+      let result = reserve ? riderAnyC(c, ev, r.id) : false;
       if (reserve && !result) continue;
       if (isActiveEv(r, ev)) { out.push({ id: r.id, type: 'comp', comp: r }); continue; }
       if (!own(r.scr, ev.id)) continue;
-      if (!reserve) result = riderEventC(c, ev, r.id).any;
+      if (!reserve) result = riderAnyC(c, ev, r.id);
       if (result) out.push({ id: r.id, type: 'comp', comp: r });
     }
     return out;
   }
-  for (const t of masterTeams(c.s)) {
+  for (const t of (c.masterTeams ??= masterTeams(c.s))) {
     if (!t || teamRiders(c, String(t.id)).length === 0) continue;
     if (ev.kind === 'pair') {
       for (const g of groupsC(c, ev, String(t.id))) out.push({ id: g.key, type: 'pair', team: t, idx: g.label, slots: g.slots });
@@ -389,21 +392,49 @@ function baseUnits(c: Ctx, ev: EventDef): StartUnit[] {
   return out;
 }
 
+/** The units in the stored order, those it does not name after them in their own order. */
+function inOrder(units: StartUnit[], ids: string[]): StartUnit[] {
+  const byId = new Map<string, StartUnit>();
+  for (const u of units) byId.set(u.id, u);
+  const out: StartUnit[] = [];
+  for (const id of ids) {
+    const u = byId.get(id);
+    if (u) { out.push(u); byId.delete(id); }
+  }
+  for (const u of units) if (byId.has(u.id)) out.push(u);
+  return out;
+}
+
+/**
+ * The same for riders' units, through the computation's index of the riders instead of a map per
+ * competition. Null when two units could answer to one id (riders sharing an id): the map decides.
+ */
+function ridersInOrder(c: Ctx, units: StartUnit[], ids: string[]): StartUnit[] | null {
+  // Per rider index: the unit's position plus one, 0 for none, -1 once placed.
+  const at = new Int32Array(ridersOf(c).length);
+  for (let k = 0; k < units.length; k++) {
+    const r = units[k].comp;
+    if (!r || riderById(c, units[k].id) !== r) return null;
+    const i = riderIndex(c, r);
+    if (i < 0 || at[i] !== 0) return null;
+    at[i] = k + 1;
+  }
+  const out: StartUnit[] = [];
+  for (const id of ids) {
+    const r = riderById(c, id);
+    const i = r ? riderIndex(c, r) : -1;
+    if (i >= 0 && at[i] > 0) { out.push(units[at[i] - 1]); at[i] = -1; }
+  }
+  for (const u of units) if (at[riderIndex(c, u.comp!)] > 0) out.push(u);
+  return out;
+}
+
 export function startUnitsC(c: Ctx, ev: EventDef): StartUnit[] {
   const units = baseUnits(c, ev);
   const sc = peekScore(c.s, ev.id);
   const ids = ownOrder(sc) ?? carriedOrder(c, ev, sc, units);
   let out = units;
-  if (ids) {
-    const byId = new Map<string, StartUnit>();
-    for (const u of units) byId.set(u.id, u);
-    out = [];
-    for (const id of ids) {
-      const u = byId.get(id);
-      if (u) { out.push(u); byId.delete(id); }
-    }
-    for (const u of units) if (byId.has(u.id)) out.push(u);
-  }
+  if (ids) out = (ev.kind === 'ind' ? ridersInOrder(c, units, ids) : null) ?? inOrder(units, ids);
   if (ev.kind === 'pair') {
     // A team's pairs start one after the other, teams where their first pair stands.
     const byTeam = new Map<string, StartUnit[]>();
@@ -473,7 +504,7 @@ export function freezeOrder(state: State, ev: EventDef): void {
     if (!t) continue;
     const id = String(t.id);
     if (Array.isArray(own(sc.l, id))) continue;
-    const active = teamMembersC(c, id).filter((m) => isActiveEv(m, ev));
+    const active = activeMembers(c, ev, id);
     if (active.some((m) => hasRiderScore(sc, m.id))) continue;
     const lu = lineupC(c, ev, id);
     if (lu.some(isRiderId)) put(sc.l as Record<string, Lineup>, id, lu.slice());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  freezeOrder, groups, hasCustomOrder, lineup, masterComps, masterTeams, onReserve, setEventOrder, slotCount,
+  context, freezeOrder, groups, hasCustomOrder, lineup, masterComps, masterTeams, onReserve, setEventOrder, slotCount,
   startUnits, teamMembers, teamNo, teamNumbers, unitRiders,
 } from './lineup';
 import { groupResult, riderRun, teamEventTotals } from './scoring';
@@ -216,6 +216,18 @@ describe('start units', () => {
     delete (s.scores as any).RP.order;
     delete (s.scores as any).I2;
     expect(ids(startUnits(s, lp))).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['names each rider once, the rest follow in master order', ['c', 'x', 'a', 'c'], {}, ['c', 'a', 'b', 'd']],
+    ['leaves out riders who do not start here', ['d', 'b', 'a'], { b: { status: 'dns' } }, ['d', 'a', 'c']],
+    ['with two riders sharing an id', ['b', 'a'], { d: { id: 'a' } }, ['b', 'a', 'c']],
+  ])('a stored order %s, in a shared reading context too', (_l, order, over: Record<string, object>, want) => {
+    const s = champ({ riders: { a: {}, b: {}, c: {}, d: {} } });
+    for (const r of s.comps) Object.assign(r, over[r.id] ?? {});
+    setOrder(s, 'IL', order);
+    expect(ids(startUnits(s, IL))).toEqual(want);
+    expect(ids(startUnits(s, IL, context(s)))).toEqual(want);
   });
 
   it('a competition holding entries but no order keeps the master order, and freezing leaves it alone', () => {

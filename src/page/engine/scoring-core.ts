@@ -318,6 +318,21 @@ export function riderRun(state: State, ev: EventDef, riderId: string, run: numbe
   return riderRunC(useCtx(state, cx), ev, riderId, run);
 }
 
+// One record of each result shape, made first with null in every field and kept: a field that
+// first holds a fraction is stored boxed for every later record, whole numbers too, which a
+// results pass then pays in thousands of allocations. Started this way, whole numbers are stored
+// as they are and only fractions are boxed. The property order must match the records built below.
+const RESULT_SHAPES: readonly object[] = Object.freeze([
+  { points: null, fault: null, net: null, time: null, any: null },
+  { points: null, fault: null, adj: null, adjNote: null, net: null, any: null, runs: null },
+  { total: null, any: null, by: null },
+  { points: null, faults: null, fault: null, total: null, any: null, counted: null, members: null },
+  { points: null, fault: null, total: null, any: null, runs: null },
+  { points: null, fault: null, net: null },
+  { points: null, time: null, fault: null, net: null, limit: null, extra: null, elim: null },
+  { points: null, fault: null, net: null, runs: null },
+]);
+
 /** The sums of the last scoreRider call; one thread, one computation at a time. */
 const acc = { points: 0, fault: 0, adj: 0, net: 0, adjNote: '', any: false };
 
@@ -444,6 +459,18 @@ function riderEventOf(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | n
 
 export function riderEventC(c: Ctx, ev: EventDef, riderId: string): RiderEventResult {
   return riderEventOf(c, evInfo(c, ev), riderId, riderById(c, riderId));
+}
+
+/** Whether the rider has a result in the competition, as riderEvent's `any`, without its records. */
+export function riderAnyC(c: Ctx, ev: EventDef, riderId: string): boolean {
+  const fi = evInfo(c, ev);
+  const rider = riderById(c, riderId);
+  if (c.shared && rider !== null) {
+    const at = riderIndex(c, rider);
+    if (at >= 0) return table(c, fi).any[at] === 1;
+  }
+  scoreRider(c, fi, riderId, rider, NO_SINK);
+  return acc.any;
 }
 
 export function riderEvent(state: State, ev: EventDef, riderId: string, cx?: unknown): RiderEventResult {
