@@ -99,6 +99,10 @@ export interface Ctx {
   /** the master orders of riders and teams, sorted once */
   master: Competitor[] | undefined;
   masterTeams: Team[] | undefined;
+  /** team id to its members' indexes in `ridersOf` (-1: not a record there) */
+  memberAt: Map<string, Int32Array>;
+  /** rider id to the index in `ridersOf` of the first rider holding it */
+  idAt: Map<unknown, number> | undefined;
 }
 
 /** The time-penalty rules of the rule set as numbers: points per step, step, complete steps only, no cap. */
@@ -142,7 +146,7 @@ export function ctx(state: State, bulk = false): Ctx {
     s: state, rules: (state && activeRules(state)) || {},
     evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
     numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
-    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined,
+    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined, memberAt: new Map(), idAt: undefined,
   };
 }
 
@@ -177,6 +181,17 @@ export function riderIndex(c: Ctx, r: Competitor): number {
     c.riderAt = m;
   }
   return c.riderAt.get(r) ?? -1;
+}
+
+/** The index in `ridersOf` of the first rider holding the id, or -1. */
+export function idIndex(c: Ctx, id: unknown): number {
+  if (!c.idAt) {
+    const m = new Map<unknown, number>();
+    const list = ridersOf(c);
+    for (let i = 0; i < list.length; i++) if (!m.has(list[i].id)) m.set(list[i].id, i);
+    c.idAt = m;
+  }
+  return c.idAt.get(id) ?? -1;
 }
 
 export function evList(c: Ctx): EventDef[] {

@@ -3,7 +3,7 @@
 // forms ending in C share one computation's context.
 import type { Championship, ClassView, Competitor, EventDef, EventScore, Lineup, Team } from '../model/types';
 import { isActiveEv, scoreOf } from './model';
-import { ctx, evList, evPos, fullTeamRiders, isGroupKind, num, own, peekScore, put, riderById, riderIndex, ridersOf, smallSort, teamRiders, useCtx } from './ctx';
+import { ctx, evList, evPos, fullTeamRiders, idIndex, isGroupKind, num, own, peekScore, put, riderById, riderIndex, ridersOf, smallSort, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
 import { riderAnyC } from './scoring-core';
 
@@ -109,6 +109,18 @@ export function teamMembersC(c: Ctx, teamId: string): Competitor[] {
   const list = at.map((i) => riders[i]);
   c.members.set(teamId, list);
   return list;
+}
+
+/** The indexes in `ridersOf` of the team's members, in members order (-1: not a record there). */
+export function memberIndexesC(c: Ctx, teamId: string): Int32Array {
+  let at = c.memberAt.get(teamId);
+  if (!at) {
+    const members = teamMembersC(c, teamId);
+    at = new Int32Array(members.length);
+    for (let k = 0; k < members.length; k++) at[k] = riderIndex(c, members[k]);
+    c.memberAt.set(teamId, at);
+  }
+  return at;
 }
 
 export function teamNumbers(state: State, teamId: string, cx?: unknown): Record<string, number> {
@@ -248,9 +260,18 @@ function activeMembers(c: Ctx, ev: EventDef, teamId: string): Competitor[] {
   return teamMembersC(c, teamId).filter((m) => isActiveEv(m, ev));
 }
 
-export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
+function lineupsOf(c: Ctx, ev: EventDef): Map<string, Lineup> {
   let byTeam = c.lineups.get(ev);
   if (!byTeam) c.lineups.set(ev, (byTeam = new Map()));
+  return byTeam;
+}
+
+export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {
+  return lineupIn(c, ev, lineupsOf(c, ev), teamId);
+}
+
+/** The lineup, given the competition's lineups of this computation. */
+function lineupIn(c: Ctx, ev: EventDef, byTeam: Map<string, Lineup>, teamId: string): Lineup {
   const done = byTeam.get(teamId);
   if (done) return done;
   const n = slotCountC(c);
@@ -288,9 +309,9 @@ export function lineup(state: State, ev: EventDef, teamId: string, cx?: unknown)
   return lineupC(useCtx(state, cx), ev, String(teamId)).slice();
 }
 
-export function onReserveC(c: Ctx, ev: EventDef, rider: Competitor | null | undefined): boolean {
+export function onReserveC(c: Ctx, ev: EventDef, rider: Competitor | null | undefined, lineups = lineupsOf(c, ev)): boolean {
   if (!rider || rider.teamId == null || rider.teamId === '') return false;
-  const lu = lineupC(c, ev, String(rider.teamId));
+  const lu = lineupIn(c, ev, lineups, String(rider.teamId));
   return lu[lu.length - 1] === rider.id;
 }
 
@@ -369,11 +390,12 @@ function baseUnits(c: Ctx, ev: EventDef): StartUnit[] {
   const out: StartUnit[] = [];
   if (!isGroupKind(ev.kind)) {
     const subOnly = c.rules.reserveRule === 'subOnly';
+    const lineups = lineupsOf(c, ev);
     for (const r of (c.master ??= masterComps(c.s))) {
       if (!r) continue;
       if (r.reserve && subOnly) continue;
       // The team's reserve rides only once switched in, unless he already has a result here.
-      const reserve = onReserveC(c, ev, r);
+      const reserve = onReserveC(c, ev, r, lineups);
       let result = reserve ? riderAnyC(c, ev, r.id) : false;
       if (reserve && !result) continue;
       if (isActiveEv(r, ev)) { out.push({ id: r.id, type: 'comp', comp: r }); continue; }
@@ -412,20 +434,20 @@ function inOrder(units: StartUnit[], ids: string[]): StartUnit[] {
 function ridersInOrder(c: Ctx, units: StartUnit[], ids: string[]): StartUnit[] | null {
   // Per rider index: the unit's position plus one, 0 for none, -1 once placed.
   const at = new Int32Array(ridersOf(c).length);
+  const ix = new Int32Array(units.length);
   for (let k = 0; k < units.length; k++) {
     const r = units[k].comp;
-    if (!r || riderById(c, units[k].id) !== r) return null;
-    const i = riderIndex(c, r);
-    if (i < 0 || at[i] !== 0) return null;
+    const i = r ? riderIndex(c, r) : -1;
+    if (i < 0 || at[i] !== 0 || idIndex(c, units[k].id) !== i) return null;
     at[i] = k + 1;
+    ix[k] = i;
   }
   const out: StartUnit[] = [];
   for (const id of ids) {
-    const r = riderById(c, id);
-    const i = r ? riderIndex(c, r) : -1;
+    const i = idIndex(c, id);
     if (i >= 0 && at[i] > 0) { out.push(units[at[i] - 1]); at[i] = -1; }
   }
-  for (const u of units) if (at[riderIndex(c, u.comp!)] > 0) out.push(u);
+  for (let k = 0; k < units.length; k++) if (at[ix[k]] > 0) out.push(units[k]);
   return out;
 }
 

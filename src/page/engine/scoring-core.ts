@@ -5,7 +5,7 @@ import type { Competitor, EventDef, EventScore, Lineup, RunDef } from '../model/
 import { excluded } from './model';
 import { ctx, isGroupKind, num, own, peekScore, PROTO, pen, penalty, penOf, put, riderById, riderIndex, ridersOf, round2, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
-import { groupKeyOfPlace, groupsC, lineupC, slotCountC, teamMembersC } from './lineup-core';
+import { groupKeyOfPlace, groupsC, lineupC, memberIndexesC, slotCountC, teamMembersC } from './lineup-core';
 import type { GroupDef, State } from './lineup-core';
 import { hasSwitches, lineupInRun } from './reserve';
 
@@ -129,6 +129,8 @@ interface EvInfo {
  */
 interface EvTable {
   pts: Float64Array; flt: Float64Array; ent: Uint8Array; tim: Float64Array;
+  /** per run: the rider fell (an excluded rider's entries too: a fall lengthens his group's limit) */
+  fal: Uint8Array;
   points: Float64Array; fault: Float64Array; adj: Float64Array; net: Float64Array; any: Uint8Array;
   notes: string[];
   /** the result records already handed out: the calls of one shared pass hand out the same */
@@ -182,12 +184,14 @@ function entryHasPoints(t: unknown, nt: number): boolean {
  */
 interface TeamEv {
   teamId: string;
+  /** the state's riders of the team */
+  riders: Competitor[];
   lu: Lineup;
   runLu: Lineup[] | null;
   placeRuns: (unknown[] | null)[] | null;
   /** the team's group time faults: their sum, and per run (null: not summed yet) */
   fault: number;
-  runFault: number[] | null;
+  runFault: Float64Array | null;
 }
 
 function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
@@ -199,7 +203,7 @@ function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
       runLu = [];
       for (let i = 0; i < fi.nRuns; i++) runLu.push(lineupInRun(fi.sc, teamId, i, lu));
     }
-    te = { teamId, lu, runLu, placeRuns: null, fault: 0, runFault: null };
+    te = { teamId, riders: teamRiders(c, teamId), lu, runLu, placeRuns: null, fault: 0, runFault: null };
     fi.teams.set(teamId, te);
   }
   return te;
@@ -210,9 +214,9 @@ function luIn(te: TeamEv, i: number): Lineup {
   return te.runLu !== null ? te.runLu[i] : te.lu;
 }
 
-function isExcluded(c: Ctx, teamId: string, id: string): boolean {
+function isExcluded(c: Ctx, te: TeamEv, id: string): boolean {
   // The lineup's riders are the team's own, as a rule: found without a look-up over every rider.
-  for (const m of teamRiders(c, teamId)) if (m.id === id) return excluded(m);
+  for (const m of te.riders) if (m.id === id) return excluded(m);
   const r = riderById(c, id);
   return !!r && excluded(r);
 }
@@ -268,6 +272,10 @@ const GR: { one: unknown[] | null; byRun: (unknown[] | null)[] | null } = { one:
  */
 function mayBeEliminated(fi: EvInfo, rider: Competitor | null): boolean {
   if (!rider || rider.teamId == null || rider.teamId === '') return false;
+  return teamMayBeEliminated(fi, typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId));
+}
+
+function teamMayBeEliminated(fi: EvInfo, teamId: string): boolean {
   if (fi.elimTeams === undefined) {
     const set = new Set<string>();
     const g: any = fi.g;
@@ -285,7 +293,7 @@ function mayBeEliminated(fi: EvInfo, rider: Competitor | null): boolean {
     }
     fi.elimTeams = set;
   }
-  return fi.elimTeams.size > 0 && fi.elimTeams.has(typeof rider.teamId === 'string' ? rider.teamId : String(rider.teamId));
+  return fi.elimTeams.size > 0 && fi.elimTeams.has(teamId);
 }
 
 const isElim = (gr: unknown[] | null, i: number): boolean => {
@@ -339,9 +347,9 @@ const acc = { points: 0, fault: 0, adj: 0, net: 0, adjNote: '', any: false };
 const isVoid = (flag: string): boolean => flag === 'fall' || flag === 'drop' || flag === 'fs';
 
 /** Where scoreRider puts each run: records, or numbers at `off` of flat lists; or nowhere. */
-interface RunSink { runs: RiderEventRun[] | null; pts: Float64Array | null; flt: Float64Array | null; ent: Uint8Array | null; tim: Float64Array | null; off: number }
+interface RunSink { runs: RiderEventRun[] | null; pts: Float64Array | null; flt: Float64Array | null; ent: Uint8Array | null; tim: Float64Array | null; fal: Uint8Array | null; off: number }
 
-const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, off: 0 };
+const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, fal: null, off: 0 };
 
 /**
  * Scores one rider in one competition into `acc` (a returned number would be boxed at every call).
@@ -364,6 +372,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
       if (runs !== null) runs[i] = { points: 0, fault: 0, net: 0, time: null, any: false };
       if (P !== null) { P[out.off + i] = 0; out.flt![out.off + i] = 0; out.ent![out.off + i] = 0; }
       if (out.tim !== null) out.tim[out.off + i] = NaN;
+      if (out.fal !== null) { const e: any = stored !== null ? stored[i] : undefined; out.fal[out.off + i] = e !== null && typeof e === 'object' && e.flag === 'fall' ? 1 : 0; }
     }
     return;
   }
@@ -390,6 +399,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
         }
       }
       if (flagged) { entered = true; if (isVoid(flag)) pts = 0; }
+      if (out.fal !== null) out.fal[out.off + i] = flag === 'fall' ? 1 : 0;
       const tm = e.time;
       time = typeof tm === 'number' ? (tm - tm === 0 ? tm : null) : num(tm);
     }
@@ -410,7 +420,7 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
   acc.points = points; acc.fault = fault; acc.adj = adj; acc.net = points + fault + adj; acc.any = any || adj !== 0;
 }
 
-const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, off: 0 };
+const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, fal: null, off: 0 };
 
 /** Every rider's scores in the competition, read once per computation. */
 function table(c: Ctx, fi: EvInfo): EvTable {
@@ -419,11 +429,11 @@ function table(c: Ctx, fi: EvInfo): EvTable {
   const n = riders.length;
   const cells = n * fi.nRuns;
   const tb: EvTable = {
-    pts: new Float64Array(cells), flt: new Float64Array(cells), ent: new Uint8Array(cells), tim: new Float64Array(cells),
+    pts: new Float64Array(cells), flt: new Float64Array(cells), ent: new Uint8Array(cells), tim: new Float64Array(cells), fal: new Uint8Array(cells),
     points: new Float64Array(n), fault: new Float64Array(n), adj: new Float64Array(n), net: new Float64Array(n), any: new Uint8Array(n),
     notes: new Array(n), recs: new Array(n),
   };
-  const sink: RunSink = { runs: null, pts: tb.pts, flt: tb.flt, ent: tb.ent, tim: tb.tim, off: 0 };
+  const sink: RunSink = { runs: null, pts: tb.pts, flt: tb.flt, ent: tb.ent, tim: tb.tim, fal: tb.fal, off: 0 };
   for (let i = 0; i < n; i++) {
     sink.off = i * fi.nRuns;
     scoreRider(c, fi, riders[i].id, riders[i], sink);
@@ -489,6 +499,25 @@ const gacc = { points: 0, fault: 0 };
 /** Per place of the group being read: the stored runs of its rider, and whether his points count. */
 const SLOT_RUNS: (unknown[] | null)[] = [];
 const SLOT_IN: number[] = [];
+/** Per place: the row of its rider in the competition's table, -1 for an empty place. */
+const SLOT_ROW: number[] = [];
+
+/**
+ * The table rows of the places' riders; false when a place holds a rider who is not the team's
+ * own (his entries are read as they are stored).
+ */
+function placeRows(c: Ctx, te: TeamEv, lu: Lineup, slots: number[]): boolean {
+  SLOT_ROW.length = slots.length;
+  for (let s = 0; s < slots.length; s++) {
+    const id = lu[slots[s]];
+    if (!id) { SLOT_ROW[s] = -1; continue; }
+    let row = -1;
+    for (const m of te.riders) if (m.id === id) { row = riderIndex(c, m); break; }
+    if (row < 0) return false;
+    SLOT_ROW[s] = row;
+  }
+  return true;
+}
 
 function placeEntries(c: Ctx, rm: Record<string, unknown> | null, te: TeamEv, lu: Lineup, slots: number[]): void {
   SLOT_RUNS.length = slots.length;
@@ -498,26 +527,43 @@ function placeEntries(c: Ctx, rm: Record<string, unknown> | null, te: TeamEv, lu
     const re: any = id && rm !== null ? rm[id] : undefined;
     const rr = re !== null && typeof re === 'object' && re !== PROTO ? re.runs : undefined;
     SLOT_RUNS[s] = id && Array.isArray(rr) ? rr : null;
-    SLOT_IN[s] = SLOT_RUNS[s] !== null && !isExcluded(c, te.teamId, id as string) ? 1 : 0;
+    SLOT_IN[s] = SLOT_RUNS[s] !== null && !isExcluded(c, te, id as string) ? 1 : 0;
   }
 }
 
-function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: number[] | null): void {
+function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: Float64Array | null): void {
   const gRuns = own<any>(fi.g, key)?.runs;
   const stored: unknown[] | null = Array.isArray(gRuns) ? gRuns : null;
   const p = pen(c);
   const rm = fi.rm;
+  const nRuns = fi.nRuns;
+  // Once every rider's scores are read, a team without an eliminated run takes its riders' points
+  // and falls from them: the table's points are the stored ones, void runs at 0, as counted here.
+  const tb = fi.table !== null && !teamMayBeEliminated(fi, te.teamId) ? fi.table : null;
+  let rows = false;
   let points = 0;
   let fault = 0;
-  for (let i = 0; i < fi.nRuns; i++) {
+  for (let i = 0; i < nRuns; i++) {
     const ge: any = stored !== null ? stored[i] : undefined;
     const isGe = ge !== null && typeof ge === 'object';
     const elim = isGe && ge.flag === 'elim';
     // The places' riders and their entries are read once, and again only where a switch changed the lineup.
-    if (i === 0 || te.runLu !== null) placeEntries(c, rm, te, luIn(te, i), slots);
+    if (i === 0 || te.runLu !== null) {
+      const lu = luIn(te, i);
+      rows = tb !== null && placeRows(c, te, lu, slots);
+      if (!rows) placeEntries(c, rm, te, lu, slots);
+    }
     let pts = 0;
     let extra = 0;
-    for (let s = 0; s < slots.length; s++) {
+    if (rows) {
+      for (let s = 0; s < slots.length; s++) {
+        const row = SLOT_ROW[s];
+        if (row < 0) continue;
+        const at = row * nRuns + i;
+        if (tb!.fal[at] === 1) extra = fallExtraC(c);
+        pts += tb!.pts[at];
+      }
+    } else for (let s = 0; s < slots.length; s++) {
       const rr = SLOT_RUNS[s];
       if (rr === null) continue;
       const e: any = rr[i];
@@ -558,8 +604,7 @@ export function groupResult(state: State, ev: EventDef, teamId: string, group: G
 function teamFault(c: Ctx, fi: EvInfo, teamId: string, runFault: Float64Array | null): number {
   const te = teamEv(c, fi, teamId);
   if (te.runFault === null) {
-    const rf: number[] = [];
-    for (let i = 0; i < fi.nRuns; i++) rf.push(0);
+    const rf = new Float64Array(fi.nRuns);
     let f = 0;
     for (const g of groupsC(c, fi.ev, teamId)) {
       groupRuns(c, fi, te, g.key, g.slots, null, rf);
@@ -632,13 +677,14 @@ export function teamTotals(state: State, evs: EventDef[], cx?: unknown): Record<
     if (!team) continue;
     const id = String(team.id);
     const members = teamMembersC(c, id);
+    const ats = memberIndexesC(c, id);
     if (TT_TOT.length < members.length) { TT_TOT = new Float64Array(members.length * 2); TT_ORD = new Int32Array(members.length * 2); }
     // Each member's total over the set, as individualTotals gives it: the competitions' nets
     // added in the set's order, rounded once.
     let n = 0;
     for (let k = 0; k < members.length; k++) {
       const m = members[k];
-      const at = riderIndex(c, m);
+      const at = ats[k];
       let sum = 0;
       let any = false;
       for (let j = 0; j < infos.length; j++) {
@@ -799,14 +845,15 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
   const runFault = new Float64Array(nRuns);
   let s: Scratch = scratch(null, 0, riding.length, nRuns);
   let members: Competitor[] = [];
+  let memberAt: Int32Array | null = null;
   // One sink and one scorer for every team: the current team's members and scratch lists.
-  const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, tim: null, off: 0 };
+  const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, tim: null, fal: null, off: 0 };
   // In a shared context every rider's scores are read once for all the calls that share it.
   const tb = c.shared || fi.table !== null ? table(c, fi) : null;
   const score = (k: number): void => {
     if (s.done[k]) return;
     s.done[k] = 1;
-    const at = tb !== null ? riderIndex(c, members[k]) : -1;
+    const at = memberAt !== null ? memberAt[k] : -1;
     if (at >= 0) {
       for (let i = 0, from = at * nRuns, to = k * nRuns; i < nRuns; i++) {
         s.pts[to + i] = tb!.pts[from + i]; s.flt[to + i] = tb!.flt[from + i]; s.ent[to + i] = tb!.ent[from + i];
@@ -826,6 +873,7 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
     if (!team) continue;
     const id = String(team.id);
     members = teamMembersC(c, id);
+    memberAt = tb !== null ? memberIndexesC(c, id) : null;
     s = scratch(s, members.length, riding.length, nRuns);
     sink.pts = s.pts; sink.flt = s.flt; sink.ent = s.ent;
     s.done.fill(0, 0, members.length);

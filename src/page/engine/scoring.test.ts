@@ -141,6 +141,26 @@ describe('groups', () => {
     expect(groupResult(s, TL, 'T', groups(s, TL, 'T')[0]).runs[0].limit).toBe(11);
   });
 
+  it.each([
+    ['fell', 'T1', 16], ['rode with points', 'T2', 12],
+  ])('a disqualified rider who %s: his points never count, his fall still lengthens the limit', (_l, dq, points) => {
+    const s = champ({ teams: { T: 5 } });
+    run(s, 'TL', 'T1', 0, [6], null, 'fall');
+    run(s, 'TL', 'T2', 0, [4]);
+    run(s, 'TL', 'T3', 0, [6]);
+    run(s, 'TL', 'T4', 0, [6]);
+    group(s, 'TL', 'T', 0, 14.2);
+    storeLineup(s, 'TL', 'T', ['T1', 'T2', 'T3', 'T4', 'T5']); // disqualified after the run
+    s.comps.find((r) => r.id === dq)!.status = 'dq';
+    const want = { points, extra: 6, limit: 13, fault: -1 };
+    const g = groups(s, TL, 'T')[0];
+    expect(groupResult(s, TL, 'T', g).runs[0]).toMatchObject(want);
+    // the same once the pass has read every rider's scores
+    const cx = context(s);
+    expect(teamTotals(s, [TL], cx).T.faults.TL).toBe(-1);
+    expect(groupResult(s, TL, 'T', g, cx).runs[0]).toMatchObject(want);
+  });
+
   it('an eliminated group run has no points and no fault; its riders show 0 points, entered', () => {
     const s = champ({ teams: { T: 5 } });
     run(s, 'PL', 'T1', 1, [6]);
