@@ -76,6 +76,8 @@ function rankAll(s, rc) {
   return out;
 }
 
+const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 function measure(fn, reps) {
   for (let i = 0; i < Math.max(20, reps / 5); i++) fn();
   const xs = [];
@@ -88,19 +90,39 @@ function measure(fn, reps) {
   return { median: xs[Math.floor(xs.length / 2)], p95: xs[Math.floor(xs.length * 0.95)] };
 }
 
+// The processor here reaches its full clock only after up to ~1.5 s of sustained work (a plain
+// integer loop runs twice as slow before): every figure is taken after that.
+function settle(fn, ms = 2500) {
+  const t0 = performance.now();
+  while (performance.now() - t0 < ms) fn();
+}
+
+// Growth: rounds alternating the two sizes, so that both see the machine in the same state; the
+// figure is the median of the rounds' ratios.
+function growth(small, large, fn, rounds = 12) {
+  const ratios = [];
+  for (let k = 0; k < rounds; k++) {
+    const a = measure(() => fn(small), 40).median;
+    const b = measure(() => fn(large), 12).median;
+    ratios.push(b / a);
+  }
+  return median(ratios);
+}
+
 const fmt = (f) => `median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms`;
-const rows = [];
-for (const n of [300, 1000]) {
-  const s = bigChampionship(n);
+const sizes = [300, 1000].map((n) => ({ n, s: bigChampionship(n) }));
+settle(() => rankAll(sizes[0].s, recompute(sizes[0].s)));
+for (const { n, s } of sizes) {
   const reps = n > 300 ? 100 : 300;
   const rc = measure(() => recompute(s), reps);
   const all = measure(() => rankAll(s, recompute(s)), reps);
   const apart = measure(() => recompute(s, false), reps);
-  rows.push({ n, rc, all });
   const head = `engine ${n} riders, ${s.teams.length} teams:`;
   console.log(`${head} recompute ${fmt(rc)}${n === 300 ? ' (goal < 4 ms)' : ''}`);
   console.log(`${head} recompute + rank ${fmt(all)}${n === 300 ? ' (goal < 6 ms)' : ''}`);
   console.log(`${head} recompute as separate calls, each reading on its own: ${fmt(apart)}`);
 }
-const [a, b] = rows;
-console.log(`growth 300 -> 1000 riders (x${(b.n / a.n).toFixed(2)}): recompute x${(b.rc.median / a.rc.median).toFixed(2)}, recompute + rank x${(b.all.median / a.all.median).toFixed(2)}`);
+const [a, b] = sizes;
+const gr = growth(a.s, b.s, (s) => recompute(s));
+const gra = growth(a.s, b.s, (s) => rankAll(s, recompute(s)));
+console.log(`growth 300 -> 1000 riders (x${(b.n / a.n).toFixed(2)}), alternating rounds: recompute x${gr.toFixed(2)}, recompute + rank x${gra.toFixed(2)}`);

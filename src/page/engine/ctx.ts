@@ -99,6 +99,10 @@ export interface Ctx {
   /** the master orders of riders and teams, sorted once */
   master: Competitor[] | undefined;
   masterTeams: Team[] | undefined;
+  /** per rider of the master order: his start unit (one record for every competition of the pass) */
+  masterUnits: unknown[] | undefined;
+  /** per rider of the master order: his index in `ridersOf` when he is the first holding his id, else -1 */
+  masterRow: Int32Array | undefined;
   /** team id to its members' indexes in `ridersOf` (-1: not a record there) */
   memberAt: Map<string, Int32Array>;
   /** rider id to the index in `ridersOf` of the first rider holding it */
@@ -146,7 +150,7 @@ export function ctx(state: State, bulk = false): Ctx {
     s: state, rules: (state && activeRules(state)) || {},
     evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
     numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
-    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined, memberAt: new Map(), idAt: undefined,
+    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined, masterUnits: undefined, masterRow: undefined, memberAt: new Map(), idAt: undefined,
   };
 }
 

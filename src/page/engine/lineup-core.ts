@@ -386,22 +386,50 @@ function carriedOrder(c: Ctx, ev: EventDef, sc: EventScore | undefined, units: S
   return null;
 }
 
+/** The riders' units of the master order, made once per computation, and their rows. */
+function masterUnits(c: Ctx): StartUnit[] {
+  if (!c.masterUnits) {
+    const master = (c.master ??= masterComps(c.s));
+    const units: StartUnit[] = new Array(master.length);
+    const rows = new Int32Array(master.length);
+    for (let k = 0; k < master.length; k++) {
+      const r = master[k];
+      units[k] = { id: r?.id, type: 'comp', comp: r };
+      const i = r ? riderIndex(c, r) : -1;
+      rows[k] = i >= 0 && idIndex(c, r.id) === i ? i : -1;
+    }
+    c.masterUnits = units;
+    c.masterRow = rows;
+  }
+  return c.masterUnits as StartUnit[];
+}
+
+/** The master-order positions of the units baseUnits gave last (riders' units only). */
+const UNIT_AT: number[] = [];
+
 function baseUnits(c: Ctx, ev: EventDef): StartUnit[] {
   const out: StartUnit[] = [];
   if (!isGroupKind(ev.kind)) {
     const subOnly = c.rules.reserveRule === 'subOnly';
     const lineups = lineupsOf(c, ev);
-    for (const r of (c.master ??= masterComps(c.s))) {
+    const master = (c.master ??= masterComps(c.s));
+    const units = masterUnits(c);
+    UNIT_AT.length = 0;
+    for (let k = 0; k < master.length; k++) {
+      const r = master[k];
       if (!r) continue;
       if (r.reserve && subOnly) continue;
       // The team's reserve rides only once switched in, unless he already has a result here.
       const reserve = onReserveC(c, ev, r, lineups);
       let result = reserve ? riderAnyC(c, ev, r.id) : false;
       if (reserve && !result) continue;
-      if (isActiveEv(r, ev)) { out.push({ id: r.id, type: 'comp', comp: r }); continue; }
-      if (!own(r.scr, ev.id)) continue;
-      if (!reserve) result = riderAnyC(c, ev, r.id);
-      if (result) out.push({ id: r.id, type: 'comp', comp: r });
+      if (!isActiveEv(r, ev)) {
+        if (!own(r.scr, ev.id)) continue;
+        if (!reserve) result = riderAnyC(c, ev, r.id);
+        if (!result) continue;
+      }
+      out.push(units[k]);
+      UNIT_AT.push(k);
     }
     return out;
   }
@@ -428,26 +456,25 @@ function inOrder(units: StartUnit[], ids: string[]): StartUnit[] {
 }
 
 /**
- * The same for riders' units, through the computation's index of the riders instead of a map per
- * competition. Null when two units could answer to one id (riders sharing an id): the map decides.
+ * The same for riders' units (`at`: their master-order positions), through the computation's
+ * index of the riders instead of a map per competition. Null when two units could answer to one
+ * id (riders sharing an id): the map decides.
  */
-function ridersInOrder(c: Ctx, units: StartUnit[], ids: string[]): StartUnit[] | null {
+function ridersInOrder(c: Ctx, units: StartUnit[], at: number[], ids: string[]): StartUnit[] | null {
+  const rows = c.masterRow!;
   // Per rider index: the unit's position plus one, 0 for none, -1 once placed.
-  const at = new Int32Array(ridersOf(c).length);
-  const ix = new Int32Array(units.length);
+  const pos = new Int32Array(ridersOf(c).length);
   for (let k = 0; k < units.length; k++) {
-    const r = units[k].comp;
-    const i = r ? riderIndex(c, r) : -1;
-    if (i < 0 || at[i] !== 0 || idIndex(c, units[k].id) !== i) return null;
-    at[i] = k + 1;
-    ix[k] = i;
+    const i = rows[at[k]];
+    if (i < 0) return null;
+    pos[i] = k + 1;
   }
   const out: StartUnit[] = [];
   for (const id of ids) {
     const i = idIndex(c, id);
-    if (i >= 0 && at[i] > 0) { out.push(units[at[i] - 1]); at[i] = -1; }
+    if (i >= 0 && pos[i] > 0) { out.push(units[pos[i] - 1]); pos[i] = -1; }
   }
-  for (let k = 0; k < units.length; k++) if (at[ix[k]] > 0) out.push(units[k]);
+  for (let k = 0; k < units.length; k++) if (pos[rows[at[k]]] > 0) out.push(units[k]);
   return out;
 }
 
@@ -456,7 +483,7 @@ export function startUnitsC(c: Ctx, ev: EventDef): StartUnit[] {
   const sc = peekScore(c.s, ev.id);
   const ids = ownOrder(sc) ?? carriedOrder(c, ev, sc, units);
   let out = units;
-  if (ids) out = (ev.kind === 'ind' ? ridersInOrder(c, units, ids) : null) ?? inOrder(units, ids);
+  if (ids) out = (ev.kind === 'ind' ? ridersInOrder(c, units, UNIT_AT, ids) : null) ?? inOrder(units, ids);
   if (ev.kind === 'pair') {
     // A team's pairs start one after the other, teams where their first pair stands.
     const byTeam = new Map<string, StartUnit[]>();
