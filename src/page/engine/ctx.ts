@@ -81,8 +81,6 @@ export interface Ctx {
   members: Map<string, Competitor[]>;
   /** competition to team id to lineup */
   lineups: Map<EventDef, Map<string, (string | null)[]>>;
-  /** competition to team id to its riding groups */
-  groups: Map<EventDef, Map<string, { key: string; slots: number[]; label: number }[]>>;
   slots?: number;
   /** the rule set's time-penalty rules, read once */
   pen?: Pen;
@@ -149,7 +147,7 @@ export function ctx(state: State, bulk = false): Ctx {
   return {
     s: state, rules: (state && activeRules(state)) || {},
     evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
-    numbers: new Map(), members: new Map(), lineups: new Map(), groups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
+    numbers: new Map(), members: new Map(), lineups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
     scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined, masterUnits: undefined, masterRow: undefined, memberAt: new Map(), idAt: undefined,
   };
 }

@@ -184,23 +184,37 @@ export function groupKeyOfPlace(kind: unknown, n: number, teamId: string, place:
   return kind === 'team' || kind === 'relay' ? teamId : null;
 }
 
-/** The groups of one team in one competition, shared inside one computation (never handed out). */
-export function groupsC(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
-  let byTeam = c.groups.get(ev);
-  if (!byTeam) c.groups.set(ev, (byTeam = new Map()));
-  let gs = byTeam.get(teamId);
-  if (!gs) byTeam.set(teamId, (gs = makeGroups(c, ev, teamId)));
-  return gs;
+// A team's groups depend only on the kind of competition, the number of places and the team: they
+// are made once and shared, frozen, like the pair keys (the units hand their places out).
+const sharedGroups = new Map<string, { n: number; pair: GroupDef[] | null; team: GroupDef[] | null }>();
+
+function frozenGroups(list: GroupDef[]): GroupDef[] {
+  for (const g of list) { Object.freeze(g.slots); Object.freeze(g); }
+  return Object.freeze(list) as GroupDef[];
 }
 
-function makeGroups(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
+/** The groups of one team in one competition, shared and read only (never handed out whole). */
+export function groupsC(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
   const n = slotCountC(c);
-  if (ev.kind === 'pair') {
+  const pair = ev.kind === 'pair';
+  if (!pair && ev.kind !== 'team' && ev.kind !== 'relay') return NO_GROUPS;
+  let e = sharedGroups.get(teamId);
+  if (!e || e.n !== n) {
+    if (sharedGroups.size > 10000) sharedGroups.clear();
+    sharedGroups.set(teamId, (e = { n, pair: null, team: null }));
+  }
+  return pair ? (e.pair ??= frozenGroups(makeGroups(n, 'pair', teamId))) : (e.team ??= frozenGroups(makeGroups(n, 'team', teamId)));
+}
+
+const NO_GROUPS: GroupDef[] = Object.freeze([]) as unknown as GroupDef[];
+
+function makeGroups(n: number, kind: unknown, teamId: string): GroupDef[] {
+  if (kind === 'pair') {
     const out: GroupDef[] = [];
     for (let i = 0; i < pairCount(n); i++) out.push({ key: pairKey(teamId, i), slots: [2 * i, 2 * i + 1], label: i });
     return out;
   }
-  if (ev.kind === 'team' || ev.kind === 'relay') {
+  if (kind === 'team' || kind === 'relay') {
     const slots: number[] = [];
     for (let p = 0; p < n - 1; p++) slots.push(p);
     return [{ key: teamId, slots, label: 0 }];
@@ -209,7 +223,7 @@ function makeGroups(c: Ctx, ev: EventDef, teamId: string): GroupDef[] {
 }
 
 export function groups(state: State, ev: EventDef, teamId: string, cx?: unknown): GroupDef[] {
-  return makeGroups(useCtx(state, cx), ev, String(teamId));
+  return makeGroups(slotCountC(useCtx(state, cx)), ev?.kind, String(teamId));
 }
 
 /* ---------- lineups ---------- */
