@@ -109,14 +109,33 @@ function growth(small, large, fn, rounds = 12) {
   return median(ratios);
 }
 
-const fmt = (f) => `median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms`;
+// A figure taken in rounds: the median and 95th percentile of every sample, and the range of the
+// rounds' medians, which shows how far other load on the machine moved it while it was taken.
+function rounds(fn, k, reps) {
+  const xs = [];
+  const meds = [];
+  for (let r = 0; r < k; r++) {
+    const ys = [];
+    for (let i = 0; i < reps; i++) {
+      const t0 = performance.now();
+      fn();
+      ys.push(performance.now() - t0);
+    }
+    meds.push(median(ys));
+    xs.push(...ys);
+  }
+  xs.sort((a, b) => a - b);
+  return { median: xs[Math.floor(xs.length / 2)], p95: xs[Math.floor(xs.length * 0.95)], lo: Math.min(...meds), hi: Math.max(...meds) };
+}
+
+const fmt = (f) => `median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms, rounds ${f.lo.toFixed(2)}-${f.hi.toFixed(2)} ms`;
 const sizes = [300, 1000].map((n) => ({ n, s: bigChampionship(n) }));
 settle(() => rankAll(sizes[0].s, recompute(sizes[0].s)));
 for (const { n, s } of sizes) {
-  const reps = n > 300 ? 100 : 300;
-  const rc = measure(() => recompute(s), reps);
-  const all = measure(() => rankAll(s, recompute(s)), reps);
-  const apart = measure(() => recompute(s, false), reps);
+  const reps = n > 300 ? 10 : 30;
+  const rc = rounds(() => recompute(s), 10, reps);
+  const all = rounds(() => rankAll(s, recompute(s)), 10, reps);
+  const apart = rounds(() => recompute(s, false), 10, reps);
   const head = `engine ${n} riders, ${s.teams.length} teams:`;
   console.log(`${head} recompute ${fmt(rc)}${n === 300 ? ' (goal < 4 ms)' : ''}`);
   console.log(`${head} recompute + rank ${fmt(all)}${n === 300 ? ' (goal < 6 ms)' : ''}`);
