@@ -2,7 +2,8 @@
 // day and overall, team results and start units of every competition, the calls sharing one reading
 // context), then the same plus the ranking of every result scope, for 300 and 1,000 riders; and the
 // recompute as separate calls. Goals at 300 riders: recompute < 4 ms, recompute and rank < 6 ms;
-// cost growing about linearly with the riders.
+// cost growing about linearly with the riders. Each figure is taken in rounds after the processor
+// has settled; the growth in rounds alternating the two sizes.
 import { bigChampionship } from './fixtures.mjs';
 
 const E = globalThis.QXEngine;
@@ -78,18 +79,6 @@ function rankAll(s, rc) {
 
 const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function measure(fn, reps) {
-  for (let i = 0; i < Math.max(20, reps / 5); i++) fn();
-  const xs = [];
-  for (let i = 0; i < reps; i++) {
-    const t0 = performance.now();
-    fn();
-    xs.push(performance.now() - t0);
-  }
-  xs.sort((a, b) => a - b);
-  return { median: xs[Math.floor(xs.length / 2)], p95: xs[Math.floor(xs.length * 0.95)] };
-}
-
 // The processor here reaches its full clock only after up to ~1.5 s of sustained work (a plain
 // integer loop runs twice as slow before): every figure is taken after that.
 function settle(fn, ms = 2500) {
@@ -99,11 +88,11 @@ function settle(fn, ms = 2500) {
 
 // Growth: rounds alternating the two sizes, so that both see the machine in the same state; the
 // figure is the median of the rounds' ratios.
-function growth(small, large, fn, rounds = 12) {
+function growth(small, large, fn, k = 12) {
   const ratios = [];
-  for (let k = 0; k < rounds; k++) {
-    const a = measure(() => fn(small), 40).median;
-    const b = measure(() => fn(large), 12).median;
+  for (let r = 0; r < k; r++) {
+    const a = rounds(() => fn(small), 1, 40).median;
+    const b = rounds(() => fn(large), 1, 12).median;
     ratios.push(b / a);
   }
   return median(ratios);
