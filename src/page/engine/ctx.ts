@@ -102,7 +102,7 @@ export interface Ctx {
   /** per rider of the master order: his index in `ridersOf` when he is the first holding his id, else -1 */
   masterRow: Int32Array | undefined;
   /** team id to its members' indexes in `ridersOf` (-1: not a record there) */
-  memberAt: Map<string, Int32Array>;
+  memberAt: Map<string, number[]>;
   /** rider id to the index in `ridersOf` of the first rider holding it */
   idAt: Map<unknown, number> | undefined;
 }

@@ -112,11 +112,12 @@ export function teamMembersC(c: Ctx, teamId: string): Competitor[] {
 }
 
 /** The indexes in `ridersOf` of the team's members, in members order (-1: not a record there). */
-export function memberIndexesC(c: Ctx, teamId: string): Int32Array {
+export function memberIndexesC(c: Ctx, teamId: string): number[] {
   let at = c.memberAt.get(teamId);
   if (!at) {
     const members = teamMembersC(c, teamId);
-    at = new Int32Array(members.length);
+    // A plain list: a typed one this small costs more to make than it saves.
+    at = new Array(members.length);
     for (let k = 0; k < members.length; k++) at[k] = riderIndex(c, members[k]);
     c.memberAt.set(teamId, at);
   }
@@ -420,6 +421,8 @@ function masterUnits(c: Ctx): StartUnit[] {
 
 /** The master-order positions of the units baseUnits gave last (riders' units only). */
 const UNIT_AT: number[] = [];
+/** Per rider index, for ordering the riders' units (kept from call to call). */
+let UNIT_POS = new Int32Array(0);
 
 function baseUnits(c: Ctx, ev: EventDef): StartUnit[] {
   const out: StartUnit[] = [];
@@ -477,7 +480,9 @@ function inOrder(units: StartUnit[], ids: string[]): StartUnit[] {
 function ridersInOrder(c: Ctx, units: StartUnit[], at: number[], ids: string[]): StartUnit[] | null {
   const rows = c.masterRow!;
   // Per rider index: the unit's position plus one, 0 for none, -1 once placed.
-  const pos = new Int32Array(ridersOf(c).length);
+  const n = ridersOf(c).length;
+  if (UNIT_POS.length < n) UNIT_POS = new Int32Array(n * 2);
+  const pos = UNIT_POS.fill(0, 0, n);
   for (let k = 0; k < units.length; k++) {
     const i = rows[at[k]];
     if (i < 0) return null;

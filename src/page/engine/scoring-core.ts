@@ -121,6 +121,9 @@ interface EvInfo {
   elimTeams?: Set<string>;
   /** every rider's scores here, once asked for */
   table: EvTable | null;
+  /** the teams' group time faults per run, `nRuns` from each team's `rfAt`; how much is used */
+  faults: Float64Array | null;
+  faultsUsed: number;
 }
 
 /**
@@ -147,7 +150,7 @@ function evInfo(c: Ctx, ev: EventDef): EvInfo {
       lim: runDefs.map((d) => num(d?.limit)),
       ind: ev.kind === 'ind', group: isGroupKind(ev.kind),
       byClass: runDefs.some((d) => d?.classLimit != null && typeof d.classLimit === 'object'),
-      teams: new Map(), elimTeams: undefined, table: null,
+      teams: new Map(), elimTeams: undefined, table: null, faults: null, faultsUsed: 0,
     };
     c.infos.set(ev, fi);
   }
@@ -189,9 +192,9 @@ interface TeamEv {
   lu: Lineup;
   runLu: Lineup[] | null;
   placeRuns: (unknown[] | null)[] | null;
-  /** the team's group time faults: their sum, and per run (null: not summed yet) */
+  /** the team's group time faults: their sum, and where its faults per run start in the competition's list (-1: not summed yet) */
   fault: number;
-  runFault: Float64Array | null;
+  rfAt: number;
 }
 
 function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
@@ -203,7 +206,7 @@ function teamEv(c: Ctx, fi: EvInfo, teamId: string): TeamEv {
       runLu = [];
       for (let i = 0; i < fi.nRuns; i++) runLu.push(lineupInRun(fi.sc, teamId, i, lu));
     }
-    te = { teamId, riders: teamRiders(c, teamId), lu, runLu, placeRuns: null, fault: 0, runFault: null };
+    te = { teamId, riders: teamRiders(c, teamId), lu, runLu, placeRuns: null, fault: 0, rfAt: -1 };
     fi.teams.set(teamId, te);
   }
   return te;
@@ -428,9 +431,13 @@ function table(c: Ctx, fi: EvInfo): EvTable {
   const riders = ridersOf(c);
   const n = riders.length;
   const cells = n * fi.nRuns;
+  // Two buffers cut into lists: each typed list made on its own costs a buffer of its own.
+  const F = new Float64Array(3 * cells + 4 * n).buffer;
+  const B = new Uint8Array(2 * cells + n).buffer;
+  const f64 = (k: number, len: number): Float64Array => new Float64Array(F, k * 8, len);
   const tb: EvTable = {
-    pts: new Float64Array(cells), flt: new Float64Array(cells), ent: new Uint8Array(cells), tim: new Float64Array(cells), fal: new Uint8Array(cells),
-    points: new Float64Array(n), fault: new Float64Array(n), adj: new Float64Array(n), net: new Float64Array(n), any: new Uint8Array(n),
+    pts: f64(0, cells), flt: f64(cells, cells), tim: f64(2 * cells, cells), ent: new Uint8Array(B, 0, cells), fal: new Uint8Array(B, cells, cells),
+    points: f64(3 * cells, n), fault: f64(3 * cells + n, n), adj: f64(3 * cells + 2 * n, n), net: f64(3 * cells + 3 * n, n), any: new Uint8Array(B, 2 * cells, n),
     notes: new Array(n), recs: new Array(n),
   };
   const sink: RunSink = { runs: null, pts: tb.pts, flt: tb.flt, ent: tb.ent, tim: tb.tim, fal: tb.fal, off: 0 };
@@ -531,7 +538,7 @@ function placeEntries(c: Ctx, rm: Record<string, unknown> | null, te: TeamEv, lu
   }
 }
 
-function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: Float64Array | null): void {
+function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[], runs: GroupRunResult[] | null, runFault: Float64Array | null, off: number): void {
   const gRuns = own<any>(fi.g, key)?.runs;
   const stored: unknown[] | null = Array.isArray(gRuns) ? gRuns : null;
   const p = pen(c);
@@ -579,7 +586,7 @@ function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[],
     const limit = base === null ? null : base + extra;
     const f = elim ? 0 : penalty(time, limit, pts, p);
     if (runs !== null) runs[i] = { points: pts, time, fault: f, net: pts + f, limit, extra, elim };
-    if (runFault !== null) runFault[i] += f;
+    if (runFault !== null) runFault[off + i] += f;
     points += pts;
     fault += f;
   }
@@ -591,7 +598,7 @@ export function groupResultC(c: Ctx, ev: EventDef, teamId: string, group: GroupD
   const fi = evInfo(c, ev);
   const slots = Array.isArray(group?.slots) ? group.slots : [];
   const runs: GroupRunResult[] = new Array(fi.nRuns);
-  groupRuns(c, fi, teamEv(c, fi, teamId), String(group?.key ?? teamId), slots, runs, null);
+  groupRuns(c, fi, teamEv(c, fi, teamId), String(group?.key ?? teamId), slots, runs, null, 0);
   const { points, fault } = gacc;
   return { points, fault, net: points + fault, runs };
 }
@@ -603,18 +610,31 @@ export function groupResult(state: State, ev: EventDef, teamId: string, group: G
 /** The sum of the faults of all the team's groups, each group's runs summed first. */
 function teamFault(c: Ctx, fi: EvInfo, teamId: string, runFault: Float64Array | null): number {
   const te = teamEv(c, fi, teamId);
-  if (te.runFault === null) {
-    const rf = new Float64Array(fi.nRuns);
+  if (te.rfAt < 0) {
+    const at = faultsSlot(c, fi);
     let f = 0;
     for (const g of groupsC(c, fi.ev, teamId)) {
-      groupRuns(c, fi, te, g.key, g.slots, null, rf);
+      groupRuns(c, fi, te, g.key, g.slots, null, fi.faults, at);
       f += gacc.fault;
     }
     te.fault = f;
-    te.runFault = rf;
+    te.rfAt = at;
   }
-  if (runFault !== null) for (let i = 0; i < fi.nRuns; i++) runFault[i] += te.runFault[i];
+  if (runFault !== null) for (let i = 0; i < fi.nRuns; i++) runFault[i] += fi.faults![te.rfAt + i];
   return te.fault;
+}
+
+/** Room for one more team's faults per run in the competition's list (one list for every team: small typed lists cost more to make than to fill). */
+function faultsSlot(c: Ctx, fi: EvInfo): number {
+  const need = fi.faultsUsed + fi.nRuns;
+  if (fi.faults === null || fi.faults.length < need) {
+    const grown = new Float64Array(Math.max(need, 2 * (fi.faults?.length ?? 0), (c.s?.teams?.length ?? 0) * fi.nRuns));
+    if (fi.faults !== null) grown.set(fi.faults);
+    fi.faults = grown;
+  }
+  const at = fi.faultsUsed;
+  fi.faultsUsed = need;
+  return at;
 }
 
 export function teamEventFaultC(c: Ctx, ev: EventDef, teamId: string): number {
@@ -639,12 +659,17 @@ function usable(evs: EventDef[]): EventDef[] {
   return Array.isArray(evs) ? evs.filter((e) => e !== null && typeof e === 'object') : [];
 }
 
+/** Per rider of the call: his total so far and whether he has any result (kept from call to call). */
+let IT_SUM = new Float64Array(0);
+let IT_ANY = new Uint8Array(0);
+
 export function individualTotals(state: State, evs: EventDef[], cx?: unknown): Record<string, IndividualTotal> {
   const c = useCtx(state, cx, true);
   const riders = ridersOf(c);
   const bys: Record<string, RiderEventResult>[] = riders.map(() => ({}));
-  const sums = new Float64Array(riders.length);
-  const anys = new Uint8Array(riders.length);
+  if (IT_SUM.length < riders.length) { IT_SUM = new Float64Array(riders.length * 2); IT_ANY = new Uint8Array(riders.length * 2); }
+  const sums = IT_SUM.fill(0, 0, riders.length);
+  const anys = IT_ANY.fill(0, 0, riders.length);
   // Competition by competition: one competition's entries are read together.
   for (const ev of usable(evs)) {
     const fi = evInfo(c, ev);
@@ -739,6 +764,9 @@ interface Scratch {
   /** what counts for the team, best first: net, order key and place (or member) of each */
   cNet: Float64Array; cKey: Int32Array; cAt: Int32Array;
 }
+
+/** The lists of the last call, kept for the next: one computation at a time, never reentered. */
+let lastScratch: Scratch | null = null;
 
 function scratch(s: Scratch | null, members: number, places: number, nRuns: number): Scratch {
   const runs = Math.max(nRuns, 1);
@@ -843,9 +871,9 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
   const runs = Math.max(nRuns, 1);
   const riding = fi.group ? ridingPlaces(ev.kind, slotCountC(c)) : [];
   const runFault = new Float64Array(nRuns);
-  let s: Scratch = scratch(null, 0, riding.length, nRuns);
+  let s: Scratch = scratch(lastScratch, 0, riding.length, nRuns);
   let members: Competitor[] = [];
-  let memberAt: Int32Array | null = null;
+  let memberAt: number[] | null = null;
   // One sink and one scorer for every team: the current team's members and scratch lists.
   const sink: RunSink = { runs: null, pts: s.pts, flt: s.flt, ent: s.ent, tim: null, fal: null, off: 0 };
   // In a shared context every rider's scores are read once for all the calls that share it.
@@ -906,5 +934,6 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
     }
     put(out, id, { points: round2(pts), fault: round2(f), total: round2(pts + f), any: n > 0, runs: list });
   }
+  lastScratch = s;
   return out;
 }
