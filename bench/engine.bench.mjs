@@ -45,7 +45,7 @@ function rankAll(s, rc) {
     if (ev.kind === 'ind') {
       items = s.comps.map((r) => {
         const re = all[r.id].by[ev.id];
-        return { id: r.id, total: E.round2(re.net), any: re.any, prev: E.lastRunTime(s, [ev], r.id, false), r };
+        return { id: r.id, total: E.round2(re.net), any: re.any, prev: E.lastRunTime(s, [ev], r.id, false, cx), r };
       });
     } else if (ev.kind === 'pair') {
       // A pair has a result when a rider in one of its places has one; the table's per-pair calls
@@ -68,7 +68,7 @@ function rankAll(s, rc) {
   const scopes = [...days.map((d) => [`${d}`, [d], E.eventsOfDay(s, d)]), ['all', days, evs]];
   for (const [k, ds, list] of scopes) {
     const ind = rc.ind.get(k);
-    const indItems = s.comps.map((r) => ({ id: r.id, total: ind[r.id].total, any: ind[r.id].any, prev: E.lastRunTime(s, list, r.id, false) }));
+    const indItems = s.comps.map((r) => ({ id: r.id, total: ind[r.id].total, any: ind[r.id].any, prev: E.lastRunTime(s, list, r.id, false, cx) }));
     out.push(E.rank(indItems, ties(s, `ind:${k}`), { state: s, spec: E.tieSpec(s, { type: 'ind', days: ds }) }));
     const team = rc.team.get(k);
     const teamItems = s.teams.map((t) => ({ id: t.id, total: team[t.id].total, any: team[t.id].any, prev: E.lastRunTime(s, list, t.id, true) }));

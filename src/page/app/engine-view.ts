@@ -53,7 +53,7 @@ export interface EngineView {
   tieCfg(s: Champ): TieCfg;
   tieKey(s: Champ, scope: string): string;
   tieSpec(s: Champ, scope: ScreenTieScope): TieSpec;
-  lastRunTime(s: Champ, evs: EventDef[], unitId: string, group: boolean): number | null;
+  lastRunTime(s: Champ, evs: EventDef[], unitId: string, group: boolean, cx?: unknown): number | null;
   rank(
     items: RankItem[],
     entries: Record<string, TieEntry> | null | undefined,

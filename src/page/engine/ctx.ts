@@ -159,7 +159,12 @@ export function ctx(state: State, bulk = false): Ctx {
  * they were. Result records of one pass may be shared between its calls: read them, never change them.
  */
 export function useCtx(state: State, cx?: unknown, bulk = false): Ctx {
-  return cx instanceof Object && (cx as Ctx).s === state && (cx as Ctx).numbers instanceof Map ? (cx as Ctx) : ctx(state, bulk);
+  return givenCtx(state, cx) ?? ctx(state, bulk);
+}
+
+/** The caller's context when it was made for this championship or view, else null. */
+export function givenCtx(state: State, cx: unknown): Ctx | null {
+  return cx instanceof Object && (cx as Ctx).s === state && (cx as Ctx).numbers instanceof Map ? (cx as Ctx) : null;
 }
 
 /** A context to share between the calls of one reading pass over a championship or view. */

@@ -3,7 +3,7 @@
 // Nothing here writes, and nothing throws on bad entries: what does not read as a number is none.
 import type { Competitor, EventDef, EventScore, Lineup, RunDef } from '../model/types';
 import { excluded } from './model';
-import { ctx, isGroupKind, num, own, peekScore, PROTO, pen, penalty, penOf, put, riderById, riderIndex, ridersOf, round2, teamRiders, useCtx } from './ctx';
+import { ctx, idIndex, isGroupKind, num, own, peekScore, PROTO, pen, penalty, penOf, put, riderById, riderIndex, ridersOf, round2, teamRiders, useCtx } from './ctx';
 import type { Ctx } from './ctx';
 import { groupKeyOfPlace, groupsC, lineupC, memberIndexesC, slotCountC, teamMembersC } from './lineup-core';
 import type { GroupDef, State } from './lineup-core';
@@ -488,6 +488,20 @@ export function riderAnyC(c: Ctx, ev: EventDef, riderId: string): boolean {
   }
   scoreRider(c, fi, riderId, rider, NO_SINK);
   return acc.any;
+}
+
+/**
+ * A rider's stored run time (null for none) from the competition's table, when this computation
+ * has read it; undefined when the table cannot say (not read, not a rider here, or excluded, whose
+ * times the table leaves out).
+ */
+export function tableTimeC(c: Ctx, ev: EventDef, riderId: string, run: number): number | null | undefined {
+  const fi = c.infos.get(ev) as EvInfo | undefined;
+  if (fi === undefined || fi.table === null || run < 0 || run >= fi.nRuns) return undefined;
+  const row = idIndex(c, riderId);
+  if (row < 0 || excluded(ridersOf(c)[row])) return undefined;
+  const t = fi.table.tim[row * fi.nRuns + run];
+  return t === t ? t : null;
 }
 
 export function riderEvent(state: State, ev: EventDef, riderId: string, cx?: unknown): RiderEventResult {

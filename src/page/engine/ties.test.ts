@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lastRunTime, rank, TIE_DEF, tieCfg, tieKey, tieNet, tieSpec } from './ties';
 import type { RankItem, RankOutcome, TieSpec } from './ties';
 import { individualTotals, teamTotals } from './scoring';
+import { context } from './ctx';
 import { champ, ev, group, IL, IS, PL, run, TL } from './testing';
 
 /** One line per ranked row: id, place and the flags set (G tie group, T tied, N needs tie, U unresolved, P by previous time). */
@@ -102,6 +103,20 @@ describe('tie settings and values', () => {
     expect(lastRunTime(s, all, 'T', true)).toBe(7.1);
     expect(lastRunTime(s, all, 'T:1', true)).toBe(6.9);
     expect(lastRunTime(s, [IS], 'T1', false)).toBeNull();
+  });
+
+  it('the last run time read through a pass that has read every score gives the same, a disqualified rider\'s too', () => {
+    const s = champ({ teams: { T: 4 }, riders: { solo: {} } });
+    run(s, 'IL', 'T1', 0, [6], 6.2);
+    run(s, 'IL', 'T2', 0, [4], 5.9);
+    run(s, 'IL', 'solo', 0, [], 'x');
+    s.comps.find((r) => r.id === 'T2')!.status = 'dq';
+    const cx = context(s);
+    individualTotals(s, [IL, IS], cx);
+    for (const id of ['T1', 'T2', 'T3', 'solo', 'nobody']) {
+      expect(lastRunTime(s, [IL, IS], id, false, cx)).toBe(lastRunTime(s, [IL, IS], id, false));
+    }
+    expect(lastRunTime(s, [IL], 'T2', false, cx)).toBe(5.9);
   });
 });
 

@@ -3,9 +3,9 @@
 // goes to the Ground Jury.
 import type { EventDef, Ruleset } from '../model/types';
 import { events, rs as activeRules } from './model';
-import { isGroupKind, num, own, peekScore, round2 } from './ctx';
+import { givenCtx, isGroupKind, num, own, peekScore, round2 } from './ctx';
 import type { State } from './lineup-core';
-import { groupTime, timePenalty } from './scoring-core';
+import { groupTime, tableTimeC, timePenalty } from './scoring-core';
 
 export const TIE_DEF = Object.freeze({
   peg: 2.5,
@@ -128,15 +128,21 @@ export function tieNet(state: State | null | undefined, entry: TieEntry | null |
   return p;
 }
 
-export function lastRunTime(state: State, evs: EventDef[], unitId: string, group: boolean): number | null {
+export function lastRunTime(state: State, evs: EventDef[], unitId: string, group: boolean, cx?: unknown): number | null {
   const list = Array.isArray(evs) ? evs : [];
+  // A pass that has read every rider's scores answers from them instead of reading the entries again.
+  const c = group ? null : givenCtx(state, cx);
   for (let i = list.length - 1; i >= 0; i--) {
     const ev = list[i];
     if (!ev || (group ? !isGroupKind(ev.kind) : ev.kind !== 'ind')) continue;
     const nRuns = Array.isArray(ev.runs) ? ev.runs.length : 0;
-    const rec = group ? null : own<any>(peekScore(state, ev.id)?.r, unitId);
+    let rec: any = undefined;
     for (let r = nRuns - 1; r >= 0; r--) {
-      const t = group ? groupTime(state, ev, unitId, r) : num(Array.isArray(rec?.runs) ? rec.runs[r]?.time : undefined);
+      let t = c !== null ? tableTimeC(c, ev, unitId, r) : undefined;
+      if (t === undefined) {
+        if (!group && rec === undefined) rec = own<any>(peekScore(state, ev.id)?.r, unitId) ?? null;
+        t = group ? groupTime(state, ev, unitId, r) : num(Array.isArray(rec?.runs) ? rec.runs[r]?.time : undefined);
+      }
       if (t !== null) return t;
     }
   }

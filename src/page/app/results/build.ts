@@ -194,10 +194,10 @@ function indDays(s: Champ, kind: 'dayInd' | 'allInd', day: number, cat?: string)
   const days = kind === 'dayInd' ? [day] : E.days(s);
   const comps = scopeEvents(s, days);
   const dayEvs = kind === 'dayInd' ? E.eventsOfDay(s, day) : [];
-  // the days of one table share one reading of the entries
-  const cx = kind === 'allInd' ? E.context(s) : undefined;
+  // the days of one table and its run times share one reading of the entries
+  const cx = E.context(s);
   const perDay = kind === 'allInd' ? days.map((d) => dayTotalsOf(s, d, cx)) : [];
-  const dayTot = kind === 'dayInd' ? E.individualTotals(s, dayEvs) : {};
+  const dayTot = kind === 'dayInd' ? E.individualTotals(s, dayEvs, cx) : {};
   const riders = new Map<string, { c: Rider; vals: (number | null)[] }>();
   const items = ridersOf(s, cat).map((c) => {
     let vals: (number | null)[];
@@ -218,7 +218,7 @@ function indDays(s: Champ, kind: 'dayInd' | 'allInd', day: number, cat?: string)
       any = xs.some((x) => !!x?.any);
     }
     riders.set(c.id, { c, vals });
-    return { id: c.id, total, any, prev: E.lastRunTime(s, comps, c.id, false) };
+    return { id: c.id, total, any, prev: E.lastRunTime(s, comps, c.id, false, cx) };
   });
   const heads = kind === 'dayInd' ? dayEvs.map((ev) => evShort(ev)) : days.map((d) => t('day', { n: d }));
   return {
