@@ -693,8 +693,9 @@ export function individualTotals(state: State, evs: EventDef[], cx?: unknown): R
     for (let i = 0; i < riders.length; i++) {
       const re = resultAt(tb, fi.nRuns, i);
       if (plain) bys[i][id] = re; else put(bys[i], id, re);
-      sums[i] += re.net;
-      if (re.any) anys[i] = 1;
+      // The sums from the table: a record made by an earlier call is no longer in the caches.
+      sums[i] += tb.net[i];
+      if (tb.any[i] === 1) anys[i] = 1;
     }
   }
   const out: Record<string, IndividualTotal> = {};
