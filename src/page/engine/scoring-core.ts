@@ -192,7 +192,7 @@ interface TeamEv {
   lu: Lineup;
   runLu: Lineup[] | null;
   placeRuns: (unknown[] | null)[] | null;
-  /** the team's group time faults: their sum, and where its faults per run start in the competition's list (-1: not summed yet) */
+  /** the team's group time faults: their sum, and where its faults per run start in the competition's `faults` (-1: not summed yet) */
   fault: number;
   rfAt: number;
 }
@@ -638,7 +638,10 @@ function teamFault(c: Ctx, fi: EvInfo, teamId: string, runFault: Float64Array | 
   return te.fault;
 }
 
-/** Room for one more team's faults per run in the competition's list (one list for every team: small typed lists cost more to make than to fill). */
+/**
+ * Room for one more team's faults per run in the competition's list: one list for every team, as
+ * small typed lists cost more to make than to fill.
+ */
 function faultsSlot(c: Ctx, fi: EvInfo): number {
   const need = fi.faultsUsed + fi.nRuns;
   if (fi.faults === null || fi.faults.length < need) {
