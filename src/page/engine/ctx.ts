@@ -2,7 +2,7 @@
 // built once inside one computation (members by team, lineups by competition) and dropped with it,
 // so that a whole results table costs one walk over the riders instead of one per rider.
 import type { Competitor, EventDef, EventScore, Ruleset, Team } from '../model/types';
-import type { State } from './lineup-core';
+import type { StartUnit, State } from './lineup-core';
 import { events, rs as activeRules } from './model';
 
 /** A stored value read as a number: numbers as they are, numeric text parsed; anything else null. */
@@ -98,7 +98,7 @@ export interface Ctx {
   master: Competitor[] | undefined;
   masterTeams: Team[] | undefined;
   /** per rider of the master order: his start unit (one record for every competition of the pass) */
-  masterUnits: unknown[] | undefined;
+  masterUnits: StartUnit[] | undefined;
   /** per rider of the master order: his index in `ridersOf` when he is the first holding his id, else -1 */
   masterRow: Int32Array | undefined;
   /** team id to its members' indexes in `ridersOf` (-1: not a record there) */

@@ -416,7 +416,7 @@ function masterUnits(c: Ctx): StartUnit[] {
     c.masterUnits = units;
     c.masterRow = rows;
   }
-  return c.masterUnits as StartUnit[];
+  return c.masterUnits;
 }
 
 /** The master-order positions of the units baseUnits gave last (riders' units only). */
