@@ -425,11 +425,52 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
 
 const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, fal: null, off: 0 };
 
+/** What `fetchEntries` last looked up, kept from call to call. */
+const STAGE: unknown[] = [];
+let stageSum = 0;
+
+/**
+ * Looks up a competition's stored entries level by level (every rider's record, then every
+ * record's runs, then every run) before they are scored. Each level's look-ups do not wait for
+ * one another, so the processor fetches many at once; scored rider by rider, each entry would
+ * wait for the one above it, which costs most once a championship's entries outgrow the caches.
+ */
+function fetchEntries(fi: EvInfo, riders: Competitor[]): void {
+  const rm: any = fi.rm;
+  if (rm === null) return;
+  const n = riders.length;
+  const nRuns = fi.nRuns;
+  const st = STAGE;
+  if (st.length < n * Math.max(nRuns, 1)) st.length = n * Math.max(nRuns, 1);
+  for (let i = 0; i < n; i++) st[i] = rm[riders[i].id];
+  for (let i = 0; i < n; i++) {
+    const rec: any = st[i];
+    st[i] = rec !== null && typeof rec === 'object' && rec !== PROTO && Array.isArray(rec.runs) ? rec.runs : null;
+  }
+  // Backwards, so that each rider's runs are read before his place is overwritten.
+  for (let i = n - 1; i >= 0; i--) {
+    const runs = st[i] as unknown[] | null;
+    for (let k = nRuns - 1; k >= 0; k--) st[i * nRuns + k] = runs !== null ? runs[k] : undefined;
+  }
+  let sum = 0;
+  for (let j = 0; j < n * nRuns; j++) {
+    const e: any = st[j];
+    if (e !== null && typeof e === 'object') {
+      const t = e.t;
+      if (Array.isArray(t) && t.length > 0 && typeof t[0] === 'number') sum += t[0];
+      if (typeof e.time === 'number') sum += e.time;
+    }
+  }
+  stageSum = sum;
+  st.fill(undefined, 0, n * nRuns);
+}
+
 /** Every rider's scores in the competition, read once per computation. */
 function table(c: Ctx, fi: EvInfo): EvTable {
   if (fi.table !== null) return fi.table;
   const riders = ridersOf(c);
   const n = riders.length;
+  fetchEntries(fi, riders);
   const cells = n * fi.nRuns;
   // Two buffers cut into lists: each typed list made on its own costs a buffer of its own.
   const F = new Float64Array(3 * cells + 4 * n).buffer;
