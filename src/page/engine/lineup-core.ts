@@ -277,8 +277,35 @@ function activeMembers(c: Ctx, ev: EventDef, teamId: string): Competitor[] {
 
 function lineupsOf(c: Ctx, ev: EventDef): Map<string, Lineup> {
   let byTeam = c.lineups.get(ev);
-  if (!byTeam) c.lineups.set(ev, (byTeam = new Map()));
+  if (!byTeam) {
+    c.lineups.set(ev, (byTeam = new Map()));
+    if (c.shared) fetchLineups(c, ev);
+  }
   return byTeam;
+}
+
+const STAGE: unknown[] = [];
+let stageSum = 0;
+
+/**
+ * A pass that reads every team's lineup looks the stored lineups up all at once first, then their
+ * places: look-ups that do not wait for one another are fetched together, which matters once a
+ * championship outgrows the processor's caches.
+ */
+function fetchLineups(c: Ctx, ev: EventDef): void {
+  const l: any = peekScore(c.s, ev.id)?.l;
+  const teams = c.s?.teams;
+  if (l === null || typeof l !== 'object' || !Array.isArray(teams)) return;
+  const st = STAGE;
+  st.length = teams.length;
+  for (let j = 0; j < teams.length; j++) { const t: any = teams[j]; st[j] = t !== null && typeof t === 'object' ? l[t.id] : undefined; }
+  let sum = 0;
+  for (let j = 0; j < teams.length; j++) {
+    const lu = st[j];
+    if (Array.isArray(lu)) for (let i = 0; i < lu.length; i++) { const v = lu[i]; if (typeof v === 'string') sum += v.length; }
+  }
+  stageSum = sum;
+  st.fill(undefined);
 }
 
 export function lineupC(c: Ctx, ev: EventDef, teamId: string): Lineup {

@@ -283,16 +283,24 @@ function teamMayBeEliminated(fi: EvInfo, teamId: string): boolean {
     const set = new Set<string>();
     const g: any = fi.g;
     if (g !== null && typeof g === 'object') {
-      for (const key in g) {
-        const runs = own<any>(g, key)?.runs;
-        if (!Array.isArray(runs)) continue;
+      // Level by level, like a table's rider entries: every group's entry, then every entry's runs.
+      const keys = Object.keys(g);
+      const st = STAGE;
+      if (st.length < keys.length) st.length = keys.length;
+      for (let j = 0; j < keys.length; j++) st[j] = own<any>(g, keys[j]);
+      for (let j = 0; j < keys.length; j++) { const e: any = st[j]; st[j] = e !== null && typeof e === 'object' && Array.isArray(e.runs) ? e.runs : null; }
+      for (let j = 0; j < keys.length; j++) {
+        const runs = st[j] as unknown[] | null;
+        if (runs === null) continue;
         let any = false;
         for (let i = 0; i < runs.length && !any; i++) any = isElim(runs, i);
         if (!any) continue;
+        const key = keys[j];
         set.add(key);
         const cut = key.lastIndexOf(':');
         if (cut >= 0) set.add(key.slice(0, cut));
       }
+      st.fill(undefined, 0, keys.length);
     }
     fi.elimTeams = set;
   }
