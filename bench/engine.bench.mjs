@@ -3,7 +3,8 @@
 // context), then the same plus the ranking of every result scope, for 300 and 1,000 riders; and the
 // recompute as separate calls. Goals at 300 riders: recompute < 4 ms, recompute and rank < 6 ms;
 // cost growing about linearly with the riders. Each figure is taken in rounds after the processor
-// has settled; the growth in rounds alternating the two sizes.
+// has settled; the growth in rounds alternating the two sizes, also for reading the stored entries
+// alone, which shows how much of the growth the machine's caches make before any engine code runs.
 import { bigChampionship } from './fixtures.mjs';
 
 const E = globalThis.QXEngine;
@@ -86,21 +87,43 @@ function settle(fn, ms = 2500) {
   while (performance.now() - t0 < ms) fn();
 }
 
-// Growth: rounds alternating the two sizes, so that both see the machine in the same state; the
-// figure is the median of the rounds' ratios.
-function growth(small, large, fn, k = 12) {
-  const ratios = [];
+// Growth: rounds alternating the sizes, so that all see the machine in the same state; each
+// figure is the median of the rounds' ratios to the first size.
+function growth(champs, fn, k = 12) {
+  const ratios = champs.map(() => []);
   for (let r = 0; r < k; r++) {
-    const a = rounds(() => fn(small), 1, 40).median;
-    const b = rounds(() => fn(large), 1, 12).median;
-    ratios.push(b / a);
+    const base = rounds(() => fn(champs[0]), 1, 40).median;
+    for (let i = 1; i < champs.length; i++) {
+      const reps = Math.max(3, Math.round(12000 / champs[i].comps.length));
+      ratios[i].push(rounds(() => fn(champs[i]), 1, reps).median / base);
+    }
   }
-  return median(ratios);
+  return ratios.map((xs, i) => (i === 0 ? 1 : median(xs)));
+}
+
+// The least any recompute must do: read every rider's stored entries in every competition once
+// (record, runs, each run's points and time), level by level as the engine does, nothing else.
+let readSum = 0;
+function readEntries(s) {
+  const level = [];
+  for (const ev of E.events(s)) {
+    const r = s.scores[ev.id]?.r ?? {};
+    const nRuns = ev.runs.length;
+    const n = s.comps.length;
+    for (let i = 0; i < n; i++) level[i] = r[s.comps[i].id]?.runs;
+    for (let i = n - 1; i >= 0; i--) for (let k = nRuns - 1; k >= 0; k--) level[i * nRuns + k] = level[i]?.[k];
+    for (let j = 0; j < n * nRuns; j++) {
+      const e = level[j];
+      if (!e) continue;
+      readSum += e.time;
+      for (const v of e.t) readSum += v;
+    }
+  }
 }
 
 // A figure taken in rounds: the median and 95th percentile of every sample, and the range of the
 // rounds' medians, which shows how far other load on the machine moved it while it was taken.
-function rounds(fn, k, reps) {
+function rounds(fn, k, reps, goal = Infinity) {
   const xs = [];
   const meds = [];
   for (let r = 0; r < k; r++) {
@@ -114,23 +137,34 @@ function rounds(fn, k, reps) {
     xs.push(...ys);
   }
   xs.sort((a, b) => a - b);
-  return { median: xs[Math.floor(xs.length / 2)], p95: xs[Math.floor(xs.length * 0.95)], lo: Math.min(...meds), hi: Math.max(...meds) };
+  return {
+    median: xs[Math.floor(xs.length / 2)], p95: xs[Math.floor(xs.length * 0.95)], lo: Math.min(...meds), hi: Math.max(...meds),
+    under: meds.filter((m) => m < goal).length, k,
+  };
 }
 
 const fmt = (f) => `median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms, rounds ${f.lo.toFixed(2)}-${f.hi.toFixed(2)} ms`;
+const goals = (f, goal) => ` (goal < ${goal} ms; ${f.under} of ${f.k} rounds' medians under it)`;
 const sizes = [300, 1000].map((n) => ({ n, s: bigChampionship(n) }));
 settle(() => rankAll(sizes[0].s, recompute(sizes[0].s)));
 for (const { n, s } of sizes) {
-  const reps = n > 300 ? 10 : 30;
-  const rc = rounds(() => recompute(s), 10, reps);
-  const all = rounds(() => rankAll(s, recompute(s)), 10, reps);
+  const small = n === 300;
+  const k = small ? 20 : 10;
+  const reps = small ? 30 : 10;
+  const rc = rounds(() => recompute(s), k, reps, small ? 4 : Infinity);
+  const all = rounds(() => rankAll(s, recompute(s)), k, reps, small ? 6 : Infinity);
   const apart = rounds(() => recompute(s, false), 10, reps);
   const head = `engine ${n} riders, ${s.teams.length} teams:`;
-  console.log(`${head} recompute ${fmt(rc)}${n === 300 ? ' (goal < 4 ms)' : ''}`);
-  console.log(`${head} recompute + rank ${fmt(all)}${n === 300 ? ' (goal < 6 ms)' : ''}`);
+  console.log(`${head} recompute ${fmt(rc)}${small ? goals(rc, 4) : ''}`);
+  console.log(`${head} recompute + rank ${fmt(all)}${small ? goals(all, 6) : ''}`);
   console.log(`${head} recompute as separate calls, each reading on its own: ${fmt(apart)}`);
 }
 const [a, b] = sizes;
-const gr = growth(a.s, b.s, (s) => recompute(s));
-const gra = growth(a.s, b.s, (s) => rankAll(s, recompute(s)));
-console.log(`growth 300 -> 1000 riders (x${(b.n / a.n).toFixed(2)}), alternating rounds: recompute x${gr.toFixed(2)}, recompute + rank x${gra.toFixed(2)}`);
+const [, gr] = growth([a.s, b.s], (s) => recompute(s));
+const [, gra] = growth([a.s, b.s], (s) => rankAll(s, recompute(s)));
+const [, grr] = growth([a.s, b.s], readEntries);
+const ratio = (b.n / a.n).toFixed(2);
+console.log(`growth 300 -> 1000 riders (x${ratio}), alternating rounds: recompute x${gr.toFixed(2)}, recompute + rank x${gra.toFixed(2)}`);
+const ra = rounds(() => readEntries(a.s), 5, 40).median;
+const rb = rounds(() => readEntries(b.s), 5, 12).median;
+console.log(`reading the stored entries alone, as any recompute must, nothing else: 300 riders ${ra.toFixed(2)} ms, 1000 riders ${rb.toFixed(2)} ms; growth x${grr.toFixed(2)}, alternating rounds`);

@@ -369,7 +369,11 @@ const NO_SINK: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: nul
  */
 function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | null, out: RunSink): void {
   // The stored entries are a plain map read here for every rider: read in place, with own()'s guard.
-  const rec: any = fi.rm !== null ? fi.rm[riderId] : undefined;
+  scoreEntry(c, fi, fi.rm !== null ? fi.rm[riderId] : undefined, rider, out);
+}
+
+/** scoreRider with the rider's stored record already looked up. */
+function scoreEntry(c: Ctx, fi: EvInfo, rec: any, rider: Competitor | null, out: RunSink): void {
   const isRec = rec !== null && typeof rec === 'object' && rec !== PROTO;
   const stored: unknown[] | null = isRec && Array.isArray(rec.runs) ? rec.runs : null;
   const nRuns = fi.nRuns;
@@ -433,26 +437,29 @@ function scoreRider(c: Ctx, fi: EvInfo, riderId: string, rider: Competitor | nul
 
 const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, fal: null, off: 0 };
 
-/** What `fetchEntries` last looked up, kept from call to call. */
+/** What `fetchEntries` looked up: each rider's stored record, and below them each level in turn (kept from call to call). */
+const RECS: unknown[] = [];
 const STAGE: unknown[] = [];
 let stageSum = 0;
 
 /**
  * Looks up a competition's stored entries level by level (every rider's record, then every
- * record's runs, then every run) before they are scored. Each level's look-ups do not wait for
- * one another, so the processor fetches many at once; scored rider by rider, each entry would
- * wait for the one above it, which costs most once a championship's entries outgrow the caches.
+ * record's runs, then every run) before they are scored; the records stay in `RECS`. Each level's
+ * look-ups do not wait for one another, so the processor fetches many at once; scored rider by
+ * rider, each entry would wait for the one above it, which costs most once a championship's
+ * entries outgrow the caches.
  */
 function fetchEntries(fi: EvInfo, riders: Competitor[]): void {
   const rm: any = fi.rm;
-  if (rm === null) return;
   const n = riders.length;
+  if (RECS.length < n) RECS.length = n;
+  if (rm === null) { RECS.fill(undefined, 0, n); return; }
   const nRuns = fi.nRuns;
   const st = STAGE;
   if (st.length < n * Math.max(nRuns, 1)) st.length = n * Math.max(nRuns, 1);
-  for (let i = 0; i < n; i++) st[i] = rm[riders[i].id];
+  for (let i = 0; i < n; i++) RECS[i] = rm[riders[i].id];
   for (let i = 0; i < n; i++) {
-    const rec: any = st[i];
+    const rec: any = RECS[i];
     st[i] = rec !== null && typeof rec === 'object' && rec !== PROTO && Array.isArray(rec.runs) ? rec.runs : null;
   }
   // Backwards, so that each rider's runs are read before his place is overwritten.
@@ -492,10 +499,11 @@ function table(c: Ctx, fi: EvInfo): EvTable {
   const sink: RunSink = { runs: null, pts: tb.pts, flt: tb.flt, ent: tb.ent, tim: tb.tim, fal: tb.fal, off: 0 };
   for (let i = 0; i < n; i++) {
     sink.off = i * fi.nRuns;
-    scoreRider(c, fi, riders[i].id, riders[i], sink);
+    scoreEntry(c, fi, RECS[i], riders[i], sink);
     tb.points[i] = acc.points; tb.fault[i] = acc.fault; tb.adj[i] = acc.adj; tb.net[i] = acc.net;
     tb.any[i] = acc.any ? 1 : 0; tb.notes[i] = acc.adjNote;
   }
+  RECS.fill(undefined, 0, n);
   fi.table = tb;
   return tb;
 }
