@@ -3,8 +3,8 @@
 // context), then the same plus the ranking of every result scope, for 300 and 1,000 riders; and the
 // recompute as separate calls. Goals at 300 riders: recompute < 4 ms, recompute and rank < 6 ms;
 // cost growing about linearly with the riders. Each figure is taken in rounds after the processor
-// has settled; the growth in rounds alternating the two sizes, also for reading the stored entries
-// alone, which shows how much of the growth the machine's caches make before any engine code runs.
+// has settled; the growth in rounds alternating the two sizes, also for the least work any
+// recompute must do, which shows how much of the growth the machine makes before any engine code runs.
 import { bigChampionship } from './fixtures.mjs';
 
 const E = globalThis.QXEngine;
@@ -102,23 +102,47 @@ function growth(champs, fn, k = 12) {
 }
 
 // The least any recompute must do: read every rider's stored entries in every competition once
-// (record, runs, each run's points and time), level by level as the engine does, nothing else.
-let readSum = 0;
-function readEntries(s) {
-  const level = [];
-  for (const ev of E.events(s)) {
+// (record, runs, each run's points and time), level by level as the engine does, and build the
+// riders' result records the individual totals return (one per competition with its runs, one
+// per rider and day and overall with its by-competition map); nothing else.
+const LEVEL = [];
+function leastWork(s) {
+  const evs = E.events(s);
+  const n = s.comps.length;
+  const recs = new Map();
+  for (const ev of evs) {
     const r = s.scores[ev.id]?.r ?? {};
     const nRuns = ev.runs.length;
-    const n = s.comps.length;
-    for (let i = 0; i < n; i++) level[i] = r[s.comps[i].id]?.runs;
-    for (let i = n - 1; i >= 0; i--) for (let k = nRuns - 1; k >= 0; k--) level[i * nRuns + k] = level[i]?.[k];
-    for (let j = 0; j < n * nRuns; j++) {
-      const e = level[j];
-      if (!e) continue;
-      readSum += e.time;
-      for (const v of e.t) readSum += v;
+    for (let i = 0; i < n; i++) LEVEL[i] = r[s.comps[i].id]?.runs;
+    for (let i = n - 1; i >= 0; i--) for (let k = nRuns - 1; k >= 0; k--) LEVEL[i * nRuns + k] = LEVEL[i]?.[k];
+    const list = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const runs = new Array(nRuns);
+      let points = 0;
+      for (let k = 0; k < nRuns; k++) {
+        const e = LEVEL[i * nRuns + k];
+        let p = 0;
+        if (e) for (const v of e.t) p += v;
+        runs[k] = { points: p, fault: 0, net: p, time: e ? e.time : null, any: !!e };
+        points += p;
+      }
+      list[i] = { points, fault: 0, adj: 0, adjNote: '', net: points, any: true, runs };
     }
+    recs.set(ev.id, list);
   }
+  const out = [];
+  for (const set of [...E.days(s).map((d) => E.eventsOfDay(s, d)), evs]) {
+    const totals = {};
+    const bys = s.comps.map(() => ({}));
+    const sums = new Float64Array(n);
+    for (const ev of set) {
+      const list = recs.get(ev.id);
+      for (let i = 0; i < n; i++) { bys[i][ev.id] = list[i]; sums[i] += list[i].net; }
+    }
+    for (let i = 0; i < n; i++) totals[s.comps[i].id] = { total: sums[i], any: true, by: bys[i] };
+    out.push(totals);
+  }
+  return out;
 }
 
 // A figure taken in rounds: the median and 95th percentile of every sample, and the range of the
@@ -162,9 +186,17 @@ for (const { n, s } of sizes) {
 const [a, b] = sizes;
 const [, gr] = growth([a.s, b.s], (s) => recompute(s));
 const [, gra] = growth([a.s, b.s], (s) => rankAll(s, recompute(s)));
-const [, grr] = growth([a.s, b.s], readEntries);
 const ratio = (b.n / a.n).toFixed(2);
 console.log(`growth 300 -> 1000 riders (x${ratio}), alternating rounds: recompute x${gr.toFixed(2)}, recompute + rank x${gra.toFixed(2)}`);
-const ra = rounds(() => readEntries(a.s), 5, 40).median;
-const rb = rounds(() => readEntries(b.s), 5, 12).median;
-console.log(`reading the stored entries alone, as any recompute must, nothing else: 300 riders ${ra.toFixed(2)} ms, 1000 riders ${rb.toFixed(2)} ms; growth x${grr.toFixed(2)}, alternating rounds`);
+// The least work next to the recompute, in the same rounds: if everything else the recompute does
+// grew exactly linearly, its growth would be this bound.
+const lw = { a: [], b: [], g: [], e: [] };
+for (let r = 0; r < 8; r++) {
+  const la = rounds(() => leastWork(a.s), 1, 40).median;
+  const lb = rounds(() => leastWork(b.s), 1, 12).median;
+  lw.a.push(la); lw.b.push(lb); lw.g.push(lb / la);
+  lw.e.push(rounds(() => recompute(a.s), 1, 40).median);
+}
+const [la, lb, ea] = [median(lw.a), median(lw.b), median(lw.e)];
+const bound = (lb + (b.n / a.n) * (ea - la)) / ea;
+console.log(`least work of any recompute (read every stored entry once, build the riders' result records, nothing else): 300 riders ${la.toFixed(2)} ms, 1000 riders ${lb.toFixed(2)} ms, growth x${median(lw.g).toFixed(2)}; were all else linear, the recompute would grow x${bound.toFixed(2)}`);
