@@ -284,6 +284,7 @@ function lineupsOf(c: Ctx, ev: EventDef): Map<string, Lineup> {
   return byTeam;
 }
 
+/** Scratch of `fetchLineups`, emptied after each; the sum is kept so the reads are not dropped. */
 const STAGE: unknown[] = [];
 let stageSum = 0;
 

@@ -437,9 +437,11 @@ function scoreEntry(c: Ctx, fi: EvInfo, rec: any, rider: Competitor | null, out:
 
 const TO_RUNS: RunSink = { runs: null, pts: null, flt: null, ent: null, tim: null, fal: null, off: 0 };
 
-/** What `fetchEntries` looked up: each rider's stored record, and below them each level in turn (kept from call to call). */
+/** What `fetchEntries` looked up: each rider's stored record (kept from call to call). */
 const RECS: unknown[] = [];
+/** Scratch of the level-by-level look-ups, emptied after each. */
 const STAGE: unknown[] = [];
+/** What the last level read adds up to: kept, so that the compiler does not drop those reads. */
 let stageSum = 0;
 
 /**
