@@ -87,18 +87,16 @@ function settle(fn, ms = 2500) {
   while (performance.now() - t0 < ms) fn();
 }
 
-// Growth: rounds alternating the sizes, so that all see the machine in the same state; each
-// figure is the median of the rounds' ratios to the first size.
-function growth(champs, fn, k = 12) {
-  const ratios = champs.map(() => []);
+// Growth: rounds alternating the two sizes, so that both see the machine in the same state; the
+// figure is the median of the rounds' ratios.
+function growth(small, large, fn, k = 12) {
+  const ratios = [];
   for (let r = 0; r < k; r++) {
-    const base = rounds(() => fn(champs[0]), 1, 40).median;
-    for (let i = 1; i < champs.length; i++) {
-      const reps = Math.max(3, Math.round(12000 / champs[i].comps.length));
-      ratios[i].push(rounds(() => fn(champs[i]), 1, reps).median / base);
-    }
+    const a = rounds(() => fn(small), 1, 40).median;
+    const b = rounds(() => fn(large), 1, 12).median;
+    ratios.push(b / a);
   }
-  return ratios.map((xs, i) => (i === 0 ? 1 : median(xs)));
+  return median(ratios);
 }
 
 // The least any recompute must do: read every rider's stored entries in every competition once
@@ -184,8 +182,8 @@ for (const { n, s } of sizes) {
   console.log(`${head} recompute as separate calls, each reading on its own: ${fmt(apart)}`);
 }
 const [a, b] = sizes;
-const [, gr] = growth([a.s, b.s], (s) => recompute(s));
-const [, gra] = growth([a.s, b.s], (s) => rankAll(s, recompute(s)));
+const gr = growth(a.s, b.s, (s) => recompute(s));
+const gra = growth(a.s, b.s, (s) => rankAll(s, recompute(s)));
 const ratio = (b.n / a.n).toFixed(2);
 console.log(`growth 300 -> 1000 riders (x${ratio}), alternating rounds: recompute x${gr.toFixed(2)}, recompute + rank x${gra.toFixed(2)}`);
 // The least work next to the recompute, in the same rounds: if everything else the recompute does
