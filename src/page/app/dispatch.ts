@@ -11,8 +11,8 @@ import { guard, ops, type Ctl } from './registry';
 import { isView, render } from './render';
 import { applyZoom, moreSheet, shell } from './shell';
 import { esc, $ } from './util';
+import { bridgeFn } from '../desktop';
 
-const g = globalThis as Record<string, any>;
 const RESULT_KINDS = ['event', 'dayInd', 'dayTeam', 'allInd', 'allTeam'];
 
 const num = (el: Ctl, attr: string): number => Number(el.getAttribute(attr));
@@ -67,10 +67,10 @@ function printResults(): void {
 }
 
 async function liveStart(): Promise<void> {
-  const d = g.QXDesktop;
-  if (!d || typeof d.liveStart !== 'function') return;
+  const start = bridgeFn('liveStart');
+  if (!start) return;
   try {
-    const r = await d.liveStart();
+    const r = await start();
     if (!r || !r.ok) toast(String(r?.error || 'error'));
   } catch (e) {
     toast(e instanceof Error && e.message ? e.message : 'error');
@@ -79,10 +79,10 @@ async function liveStart(): Promise<void> {
 }
 
 async function liveStop(): Promise<void> {
-  const d = g.QXDesktop;
-  if (!d || typeof d.liveStop !== 'function') return;
+  const stop = bridgeFn('liveStop');
+  if (!stop) return;
   try {
-    await d.liveStop();
+    await stop();
   } catch (e) {
     console.warn('live server stop failed', e);
   }

@@ -7,13 +7,14 @@ import { buildResult } from './build';
 import { E } from './eng';
 import { tieCell, tieColumnShown, tieLine } from './tie';
 import type { ResultTable } from './types';
+import { svc } from '../../services/index';
 
 const TABS: [ResultKind, string][] = [
   ['event', 'res_event'], ['dayInd', 'res_day_ind'], ['dayTeam', 'res_day_team'], ['allInd', 'res_all_ind'], ['allTeam', 'res_all_team'],
 ];
 
 function statsBar(): string {
-  const live = (globalThis as Record<string, any>).QXLive;
+  const live = svc('QXLive');
   if (!live || typeof live.statsHTML !== 'function') return '';
   try { return String(live.statsHTML() ?? ''); } catch (e) { console.warn('live statistics', e); return ''; }
 }
