@@ -144,7 +144,6 @@ export function setRiderFlag(evId: string, riderId: string, run: number, flag: s
   if (!plainKey(evId) || !plainKey(riderId) || !(run >= 0)) return false;
   if (finalGuard(evId, run)) return false;
   const ev = eventById(evId);
-  ops.snap?.();
   const sc = scoreOf(evId);
   sc.r ??= {};
   const rec = Object.prototype.hasOwnProperty.call(sc.r, riderId) ? sc.r[riderId] : (sc.r[riderId] = { runs: [] });
@@ -159,7 +158,6 @@ export function setRiderFlag(evId: string, riderId: string, run: number, flag: s
 export function setGroupFlag(evId: string, key: string, run: number, flag: string): boolean {
   if (!plainKey(evId) || !plainKey(key) || !(run >= 0)) return false;
   if (finalGuard(evId, run)) return false;
-  ops.snap?.();
   const sc = scoreOf(evId);
   sc.g ??= {};
   const rec = Object.prototype.hasOwnProperty.call(sc.g, key) ? sc.g[key] : (sc.g[key] = { runs: [] });
