@@ -48,6 +48,12 @@ export interface EngineView {
   individualTotals(s: Champ, evs: EventDef[], cx?: unknown): Record<string, IndividualTotal>;
   teamTotals(s: Champ, evs: EventDef[], cx?: unknown): Record<string, TeamTotal>;
   teamEventTotals(s: Champ, ev: EventDef, cx?: unknown): Record<string, TeamEventTotal>;
+  /** The sum of the points entered in a run's target list. */
+  entryPoints(t: unknown, targets: number): number;
+  /** Whether a run entry holds a point, a time or a flag. */
+  runHasEntry(run: unknown): boolean;
+  /** Whether the rider holds any entry in the competition (a run entry or an adjustment). */
+  riderHasEntry(s: Champ, ev: EventDef, riderId: string): boolean;
   timePenalty(time: number, limit: number, points: number, perStep: number, rs: any): number;
   round2(n: number): number;
   tieCfg(s: Champ): TieCfg;
