@@ -4,6 +4,7 @@
 import { t, tableLookup } from '../i18n/index';
 import { api, eng, eventById, full, rs, rules, save, st, store, sync, ui, type Champ, type EventDef } from './context';
 import { ops } from './registry';
+import type { RulesetId } from '../model/types';
 
 const own = tableLookup({
   en: {
@@ -209,7 +210,7 @@ export function rulesReset(): boolean {
   const d = rules().defaults;
   const id = String(full().settings?.ruleset || 'ITPF');
   if (typeof d !== 'function' || !safeKey(id)) return false;
-  full().rulesets[id] = d(id);
+  full().rulesets[id as RulesetId] = d(id);
   return true;
 }
 

@@ -87,7 +87,7 @@ export const changes: ActionTable<Ctl> = {
     run: (el) => {
       const f = str(el, 'data-f');
       if (!CHAMP_FIELDS.has(f)) return false;
-      (full().settings.champ ??= {})[f] = (el as HTMLInputElement).value ?? '';
+      full().settings.champ[f] = (el as HTMLInputElement).value ?? '';
       shell();
       ops.paintStatus?.();
     },

@@ -3,7 +3,7 @@
 import { QXRules } from '../../rules/index';
 import { t } from '../../i18n/index';
 import { api, full, isViewer, st, ui } from '../context';
-import { E } from '../entries/engine';
+import { engine as E } from '../engine-view';
 import { $, esc } from '../util';
 import { dayInProgress } from './days';
 import { bridgeFn, inDesktop } from '../../desktop';

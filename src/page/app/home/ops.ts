@@ -1,7 +1,7 @@
 // The day in progress and adding print logos.
 import { t } from '../../i18n/index';
 import { api, full, st, ui } from '../context';
-import { E } from '../entries/engine';
+import { engine as E } from '../engine-view';
 import { applyCurrentDay, dayMarkOf } from './days';
 import { curDay } from './cards';
 import { MAX_LOGOS, shrinkImage } from './shrink';

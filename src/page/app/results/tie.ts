@@ -4,7 +4,7 @@ import { t } from '../../i18n/index';
 import type { Action } from '../commit';
 import { api, full } from '../context';
 import { esc, fmt, fmtT } from '../util';
-import type { RankedRow, TieEntry, TieSpec } from './eng';
+import type { RankedRow, TieEntry, TieSpec } from '../engine-view';
 import type { ResultTable } from './types';
 
 const sec = (v: number | null): string => `${fmtT(v)}${t('sec')}`;

@@ -1,12 +1,11 @@
 // Shared reading and writing helpers of the score sheet: the engine's operations, the current
 // competition, padded entry records, entries per run and the run stages.
-import { QXEngine } from '../../engine/index';
 import { engine } from '../engine-view';
 import { lineupAt } from '../../engine/reserve';
 import { eventById, events, eventsOfDay, full, st, ui, type EventDef } from '../context';
 
-/** The engine, reached at call time (its members are filled when its module loads). */
-export const E = QXEngine as unknown as Record<string, any>;
+/** The engine, as the app's typed view of it. */
+export const E = engine;
 
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 

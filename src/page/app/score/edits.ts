@@ -372,7 +372,8 @@ export const unscratch: Action = {
   run: (el) => {
     const a = unscratchArgs(el);
     if (!a) return false;
-    delete a.r.scr[a.ev.id];
-    if (!Object.keys(a.r.scr).length) delete a.r.scr;
+    const scr = a.r.scr ?? {};
+    delete scr[a.ev.id];
+    if (!Object.keys(scr).length) delete a.r.scr;
   },
 };

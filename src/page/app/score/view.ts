@@ -43,7 +43,8 @@ export function segs(ev: EventDef, riderId: string, run: number, locked: boolean
   // One target needs no group of its own: fewer elements on sheets of hundreds of riders.
   const many = targets.length > 1;
   targets.forEach((tt, k) => {
-    const vals: number[] = Array.isArray(own(pv, tt)) ? own(pv, tt) : Array.isArray(pv.peg) ? pv.peg : [0, 2, 4, 6];
+    const mine = own<unknown>(pv, tt);
+    const vals: number[] = Array.isArray(mine) ? mine : Array.isArray(pv.peg) ? pv.peg : [0, 2, 4, 6];
     if (many) html += '<div class="segs"><span class="seg-l">' + esc(t('target_' + tt)) + '</span>';
     for (const v of vals) {
       html += '<button type="button" class="seg" data-act="pt"' + attr('data-c', riderId) + attr('data-run', run) + attr('data-k', k) + attr('data-v', v) + dis(locked) + '>' + esc(v) + '</button>';
@@ -360,7 +361,7 @@ export function soloCandidates(ev: EventDef): Rider[] {
 
 /** The riders of the `ind` list (or holding entries) of a group competition. */
 export function soloShown(ev: EventDef): Rider[] {
-  const ind: string[] = Array.isArray(full().scores?.[ev.id]?.ind) ? full().scores[ev.id].ind : [];
+  const ind: string[] = full().scores?.[ev.id]?.ind ?? [];
   return soloCandidates(ev).filter((r) => ind.includes(r.id) || riderHasEntry(ev, r.id));
 }
 

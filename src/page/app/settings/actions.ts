@@ -6,6 +6,7 @@ import type { Action, ActionTable } from '../commit';
 import { dayCount, full, rs, save } from '../context';
 import { confirmBox, toast } from '../dialogs';
 import { ops, type Ctl } from '../registry';
+import type { Ruleset, RulesetId } from '../../model/types';
 import { dayDel, evAdd, evDel } from './ops';
 
 const num = (el: Ctl, attr: string): number => Number(el.getAttribute(attr));
@@ -24,7 +25,7 @@ export const clicks: ActionTable<Ctl> = {
     },
     run: (el) => {
       const v = str(el, 'data-v');
-      full().settings.ruleset = v;
+      full().settings.ruleset = v as RulesetId;
       toast(t('ruleset_switched', { name: v }));
     },
   },
@@ -104,7 +105,8 @@ export const changes: ActionTable<Ctl> = {
     run: (el) => {
       const f = str(el, 'data-f');
       if (!A.safeKey(f)) return false;
-      const tie = (rs().tieRound ??= {});
+      // The field is one the tie section draws (a plain key, checked above), written as typed.
+      const tie = (rs().tieRound ??= {} as Ruleset['tieRound']) as unknown as Record<string, unknown>;
       const input = el as HTMLInputElement;
       if (input.type === 'checkbox') tie[f] = input.checked;
       else if (el.tagName === 'SELECT') tie[f] = value(el);

@@ -3,7 +3,7 @@
 import { QXRules } from '../../rules/index';
 import { t } from '../../i18n/index';
 import { api, full, rs, st, ui, type EventDef } from '../context';
-import { E } from '../entries/engine';
+import { engine as E } from '../engine-view';
 import type { TieCfg } from '../engine-view';
 import { aboutHTML, dayProgressHTML, liveShareHTML } from '../home/cards';
 import { esc } from '../util';
