@@ -27,7 +27,8 @@ export interface HostOptions {
   takeState?: (json: string) => void;
 }
 
-export type StartOutcome = 'started' | 'handed-over';
+/** `busy`: another copy holds the lock but does not answer (hung, or stopped). */
+export type StartOutcome = 'started' | 'handed-over' | 'busy';
 
 export class Host {
   readonly registry = new Registry(APP_ORIGIN);
@@ -130,7 +131,7 @@ export class Host {
     if (!p.smoke) {
       mkdirSync(p.userData, { recursive: true });
       const lock = await takeLock(p.userData, () => void this.show(), this.platform);
-      if (!lock.held) return 'handed-over';
+      if (!lock.held) return lock.busy ? 'busy' : 'handed-over';
       this.release = lock.release;
     } else {
       mkdirSync(p.userData, { recursive: true });
