@@ -6,6 +6,7 @@ import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
 import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, type HostState } from './handlers';
+import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
 import { menuModel } from './menu';
 import { Registry, type Sender } from './registry';
@@ -25,6 +26,9 @@ export interface HostOptions {
   openFolder?: (dir: string) => Promise<string>;
   /** The online publisher, once there is one: it takes every autosave text. */
   takeState?: (json: string) => void;
+  /** Address and first port of the live server (tests keep it on the loopback, on a free port). */
+  liveHost?: string;
+  livePort?: number;
 }
 
 /** `busy`: another copy holds the lock but does not answer (hung, or stopped). */
@@ -34,6 +38,7 @@ export class Host {
   readonly registry = new Registry(APP_ORIGIN);
   readonly state: HostState = { latest: null, timer: null };
   readonly files: ChampFiles;
+  readonly live: LiveBoardServer;
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
@@ -54,6 +59,8 @@ export class Host {
       platform: this.platform,
       onState: (json) => { this.state.latest = json; opts.takeState?.(json); },
     });
+    this.live = new LiveBoardServer({ pageDir: opts.pageDir, source: this.state, host: opts.liveHost, defaultPort: opts.livePort });
+    this.beforeQuit.push(() => this.live.liveStop());
     this.ended = new Promise((ok) => { this.endNow = ok; });
   }
 
@@ -75,7 +82,7 @@ export class Host {
     const r = this.registry;
     const deps = {
       registry: r, files: this.files, portable: Boolean(this.opts.placement.portable), state: this.state,
-      version: this.opts.version, platform: this.platform, open: this.opts.openFolder,
+      version: this.opts.version, platform: this.platform, open: this.opts.openFolder, live: this.live,
     };
     registerFileHandlers(deps);
     const mac = this.platform === 'darwin';

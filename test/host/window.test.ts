@@ -1,6 +1,7 @@
 // The host with its real window layer in headless Chromium: the page boots with the bridge, requests
 // round-trip, an autosave lands as a file, second windows and outside addresses, keys, the lock.
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,6 +32,10 @@ beforeAll(async () => {
     makeLayer: (o) => (layer = new ChromiumLayer(o)),
     openExternal: (url) => external.push(url),
     openFolder: async () => '',
+    liveHost: '127.0.0.1',
+    livePort: await new Promise<number>((ok) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => { const a = probe.address() as AddressInfo; probe.close(() => ok(a.port)); });
+    }),
   });
   expect(await host.start()).toBe('started');
   page = layer.pageOf(host.mainWin!)!;
@@ -59,8 +64,6 @@ describe('main window', () => {
       return {
         info: await D.dataInfo(),
         folder: await D.dataFolder(),
-        live: await D.liveStart(),
-        status: await D.liveStatus(),
         ser: await D.ser.list(),
         write: await D.ser.write(new Uint8Array([1, 2])),
         display: await D.display.state(),
@@ -72,14 +75,28 @@ describe('main window', () => {
     expect(r.info).toEqual({ folder: join(tmp, 'data'), portable: false });
     expect(r.folder).toBe(join(tmp, 'data'));
     expect(existsSync(join(tmp, 'data', 'Championships')) && existsSync(join(tmp, 'data', 'Backups'))).toBe(true);
-    expect(r.live).toEqual({ ok: false, error: 'not available yet' });
-    expect(r.status).toEqual({ running: false, port: 0, urls: [] });
     expect(r.ser).toEqual({ ok: false, error: 'not available yet' });
     expect(r.write).toBe(false);
     expect(r.display).toEqual({ open: false, fullscreen: false, displayId: null });
     expect(r.pdf).toMatch('not available yet');
     expect(r.menu).toMatchObject({ name: 'Varnholt', version: '9.9.9', credits: 'Corvane · Varnholt' });
     expect(r.readMissing).toBeNull();
+  });
+
+  it('starts the live server for viewers from the page, serves the page folder, and stops it', async () => {
+    const D = (fn: string, arg?: unknown) => page.evaluate(([f, a]) => (globalThis as any).QXDesktop[f as string](a), [fn, arg] as const);
+    expect(await D('liveStatus')).toEqual({ running: false, port: 0, urls: [] });
+    const started = await D('liveStart');
+    expect(started).toMatchObject({ ok: true, port: expect.any(Number), urls: expect.any(Array) });
+    expect(await D('liveStart')).toEqual(started);
+    const port = started.port;
+    const index = await fetch(`http://127.0.0.1:${port}/?viewer=1`);
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await index.text()).toBe(readFileSync(join(PAGE_DIR, 'index.html'), 'utf8'));
+    expect(await (await fetch(`http://127.0.0.1:${port}/__timer`)).text()).toBe(host.state.timer ?? 'null');
+    expect(await D('liveStop')).toEqual({ ok: true });
+    expect(await D('liveStatus')).toEqual({ running: false, port, urls: [] });
+    expect(await D('liveStart', 0.5)).toMatchObject({ ok: false });
   });
 
   it('clamps the zoom locally and ends only the one update subscription', async () => {
