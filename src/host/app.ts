@@ -6,6 +6,7 @@ import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
 import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, type HostState } from './handlers';
+import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
 import { menuModel } from './menu';
 import { Registry, type Sender } from './registry';
@@ -25,14 +26,19 @@ export interface HostOptions {
   openFolder?: (dir: string) => Promise<string>;
   /** The online publisher, once there is one: it takes every autosave text. */
   takeState?: (json: string) => void;
+  /** Address and first port of the live server (tests keep it on the loopback, on a free port). */
+  liveHost?: string;
+  livePort?: number;
 }
 
-export type StartOutcome = 'started' | 'handed-over';
+/** `busy`: another copy holds the lock but does not answer (hung, or stopped). */
+export type StartOutcome = 'started' | 'handed-over' | 'busy';
 
 export class Host {
   readonly registry = new Registry(APP_ORIGIN);
   readonly state: HostState = { latest: null, timer: null };
   readonly files: ChampFiles;
+  readonly live: LiveBoardServer;
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
@@ -53,6 +59,8 @@ export class Host {
       platform: this.platform,
       onState: (json) => { this.state.latest = json; opts.takeState?.(json); },
     });
+    this.live = new LiveBoardServer({ pageDir: opts.pageDir, source: this.state, host: opts.liveHost, defaultPort: opts.livePort });
+    this.beforeQuit.push(() => this.live.liveStop());
     this.ended = new Promise((ok) => { this.endNow = ok; });
   }
 
@@ -74,7 +82,7 @@ export class Host {
     const r = this.registry;
     const deps = {
       registry: r, files: this.files, portable: Boolean(this.opts.placement.portable), state: this.state,
-      version: this.opts.version, platform: this.platform, open: this.opts.openFolder,
+      version: this.opts.version, platform: this.platform, open: this.opts.openFolder, live: this.live,
     };
     registerFileHandlers(deps);
     const mac = this.platform === 'darwin';
@@ -130,7 +138,7 @@ export class Host {
     if (!p.smoke) {
       mkdirSync(p.userData, { recursive: true });
       const lock = await takeLock(p.userData, () => void this.show(), this.platform);
-      if (!lock.held) return 'handed-over';
+      if (!lock.held) return lock.busy ? 'busy' : 'handed-over';
       this.release = lock.release;
     } else {
       mkdirSync(p.userData, { recursive: true });

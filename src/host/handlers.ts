@@ -3,6 +3,7 @@
 // updates), each in the failure form its members promise the page.
 import type { CloudStatus, DisplayWindowState, LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
 import type { ChampFiles } from './files';
+import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
 import type { Registry } from './registry';
 import { systemOpen } from './system';
@@ -23,6 +24,7 @@ export interface HandlerDeps {
   version: string;
   platform?: NodeJS.Platform;
   open?: (dir: string) => Promise<string>;
+  live?: LiveBoardServer;
 }
 
 export function registerFileHandlers(d: HandlerDeps): void {
@@ -46,6 +48,12 @@ export function registerFileHandlers(d: HandlerDeps): void {
   r.handle('read-file', (name) => d.files.read(name));
   r.handle('remove-champ', (id) => d.files.remove(id));
   r.on('live-timer', (json) => { if (typeof json === 'string') d.state.timer = json; }, { mainOnly: true });
+  const live = d.live;
+  if (live) {
+    r.handle('live-start', (port) => live.liveStart(port));
+    r.handle('live-stop', () => live.liveStop());
+    r.handle('live-status', () => live.liveStatus());
+  }
 }
 
 const closed: DisplayWindowState = { open: false, fullscreen: false, displayId: null };
