@@ -3,7 +3,7 @@ import * as XLSX from '@e965/xlsx';
 import { deflateRawSync } from 'node:zlib';
 import { QXSheetLib as L } from './lib';
 import { dateParts, dateText } from './dates';
-import { SheetError } from './types';
+import { LIMITS, SheetError } from './types';
 
 /** A real workbook in the given format: a cover sheet, then the entries with dates and a blank row. */
 function book(bookType: XLSX.BookType, date1904 = false): Uint8Array {
@@ -74,14 +74,14 @@ describe('reading workbooks', () => {
     ['a truncated workbook', book('xlsx').slice(0, 900)],
     ['random bytes', new Uint8Array(4096).map((_, i) => (i * 7919) & 255)],
   ])('refuses %s', async (_w, bytes) => {
-    const got = await L.read(bytes).then((b) => L.sheetNames(b).length, (e) => e);
-    // A text file is read by the package as a one-sheet workbook; that is fine, it is not a crash.
-    if (typeof got === 'number') expect(got).toBe(1);
-    else expect(got).toBeInstanceOf(SheetError);
+    await expect(L.read(bytes)).rejects.toBeInstanceOf(SheetError);
   });
 
   it('refuses a small zip that inflates past the cap', async () => {
-    const big = deflateRawSync(Buffer.alloc(120 * 1024 * 1024, 32), { level: 9 });
+    // The cap is lowered for the test, so the bomb stays small; the counting is the same.
+    const cap = LIMITS.inflatedBytes;
+    LIMITS.inflatedBytes = 2 * 1024 * 1024;
+    const big = deflateRawSync(Buffer.alloc(8 * 1024 * 1024, 32), { level: 9 });
     const name = Buffer.from('xl/worksheets/sheet1.xml');
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0); local.writeUInt16LE(8, 8); local.writeUInt32LE(big.length, 18); local.writeUInt32LE(10, 22); local.writeUInt16LE(name.length, 26);
@@ -91,8 +91,12 @@ describe('reading workbooks', () => {
     const eocd = Buffer.alloc(22);
     eocd.writeUInt32LE(0x06054b50, 0); eocd.writeUInt16LE(1, 8); eocd.writeUInt16LE(1, 10); eocd.writeUInt32LE(46 + name.length, 12); eocd.writeUInt32LE(cdStart, 16);
     const zip = new Uint8Array(Buffer.concat([local, name, big, central, name, eocd]));
-    expect(zip.length).toBeLessThan(1024 * 1024);
-    await expect(L.read(zip)).rejects.toThrow(/inflates past/);
+    expect(zip.length).toBeLessThan(64 * 1024);
+    try {
+      await expect(L.read(zip)).rejects.toThrow(/inflates past/);
+    } finally {
+      LIMITS.inflatedBytes = cap;
+    }
   });
 });
 

@@ -35,6 +35,9 @@ function extent(s: WS): SheetRange | null {
   return r1 < 0 ? null : { r0: r.s.r, c0: r.s.c, r1, c1 };
 }
 
+const OLE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+const isOle = (b: Uint8Array): boolean => b.length >= 512 && OLE.every((x, i) => b[i] === x);
+
 function cellsOf(book: WB): number {
   let n = 0;
   for (const name of book.SheetNames) {
@@ -54,7 +57,10 @@ const lib: SheetsLib = {
   async read(bytes) {
     if (!(bytes instanceof Uint8Array)) throw new SheetError('no bytes');
     if (bytes.length > LIMITS.fileBytes) throw new SheetError(`file of ${bytes.length} bytes is past the cap`);
+    // Only a workbook container is read: a zip (xlsx, xlsm, ods) or an OLE file (xls). The
+    // package would read any text as a one-sheet workbook, which is not what a name promised.
     if (isZip(bytes)) await guardZip(bytes);
+    else if (!isOle(bytes)) throw new SheetError('not a workbook (neither zip nor OLE container)');
     let book: WB;
     try {
       // Cached values only: formulas are neither kept nor run, links and macros are not read.
