@@ -20,5 +20,6 @@ import './app/home/index';
 import './app/tools/index';
 import './app/results/index';
 import './app/print/index';
+import './setup/workspace/index';
 import './timer/core';
 import './boot/boot';
