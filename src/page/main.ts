@@ -22,6 +22,7 @@ import './app/tools/index';
 import './app/results/index';
 import './app/print/index';
 import './importer/dialog';
+import './setup/workspace/index';
 import './output/share';
 import './timer/core';
 import './boot/boot';

@@ -11,7 +11,6 @@ const none = (): unknown[] => [];
 export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
-  QXWorkspace: { champsView: empty, classesView: empty, classesCard: empty, checklist: empty },
   QXStarters: { view: empty, ceremony: nothing },
   QXLive: { view: empty, statsHTML: empty, refresh: nothing, push: nothing, closeDrawer: nothing, rankInd: none, rankTeams: none },
   QXDisplay: { view: empty },
