@@ -4,12 +4,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
+import { systemSaveDialog, type SaveDialog } from './dialog';
+import { DisplayControl } from './display';
 import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, type HostState } from './handlers';
 import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
 import { menuModel } from './menu';
 import { Registry, type Sender } from './registry';
+import { savePdf } from './pdf';
 import { openExternal, systemOpen } from './system';
 import { matchKey, type KeyState } from './window/keys';
 import { APP_ORIGIN, MAIN_SIZE, type AppWindow, type LayerOptions, type WindowLayer } from './window/layer';
@@ -29,6 +32,8 @@ export interface HostOptions {
   /** Address and first port of the live server (tests keep it on the loopback, on a free port). */
   liveHost?: string;
   livePort?: number;
+  /** The save dialog of "Save as PDF" (the system's own unless a test gives one). */
+  saveDialog?: SaveDialog;
 }
 
 /** `busy`: another copy holds the lock but does not answer (hung, or stopped). */
@@ -44,6 +49,7 @@ export class Host {
   layer: WindowLayer | null = null;
   mainWin: AppWindow | null = null;
   boardWin: AppWindow | null = null;
+  readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
   private release: (() => void) | null = null;
@@ -93,6 +99,10 @@ export class Host {
     r.on('min-size', (_arg, sender) => { void this.windowOf(sender)?.ensureMinSize(MAIN_SIZE.minWidth, MAIN_SIZE.minHeight); }, { mainOnly: true });
     r.handle('menu-model', () => menuModel(this.platform, this.opts.version));
     r.handle('menu-run', (id, sender) => this.runMenu(String(id), sender));
+    r.handle('display-screens', () => this.display.list());
+    r.handle('display-state', () => this.display.state());
+    r.handle('display-ctl', (o) => this.display.ctl(o));
+    r.handle('save-pdf', (o, sender) => savePdf(this.windowOf(sender), o, this.opts.saveDialog ?? systemSaveDialog(this.platform)));
     // later facilities register their own handlers before this point; the rest answer "not yet"
     registerPending(deps);
   }
@@ -119,8 +129,9 @@ export class Host {
   /** A later start asked this one to come forward. */
   private async show(): Promise<void> {
     this.shown++;
-    const first = this.layer?.windows()[0];
-    if (first) await first.focus();
+    // the display window alone is no way back to scoring: a start then opens a main window
+    const main = this.mainWin && !this.mainWin.closed() ? this.mainWin : null;
+    if (main) await main.focus();
     else if (this.layer && !this.quitting) await this.createWindow();
   }
 

@@ -23,6 +23,8 @@ import './app/results/index';
 import './app/print/index';
 import './importer/dialog';
 import './setup/workspace/index';
+import './output/live/index';
+import './output/display/index';
 import './output/share';
 import './timer/core';
 import './boot/boot';

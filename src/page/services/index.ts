@@ -12,8 +12,6 @@ export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
   QXStarters: { view: empty, ceremony: nothing },
-  QXLive: { view: empty, statsHTML: empty, refresh: nothing, push: nothing, closeDrawer: nothing, rankInd: none, rankTeams: none },
-  QXDisplay: { view: empty },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
   QXPrint: { view: empty, preset: nothing, printNow: nothing },
