@@ -20,5 +20,7 @@ import './app/home/index';
 import './app/tools/index';
 import './app/results/index';
 import './app/print/index';
+import './output/forms/index';
+import './output/print/index';
 import './timer/core';
 import './boot/boot';

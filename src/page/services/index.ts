@@ -19,9 +19,6 @@ export const STANDINS: Record<string, Record<string, unknown>> = {
   QXShare: { sectionHTML: empty },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
-  QXPrint: { view: empty, preset: nothing, printNow: nothing },
-  QXForms: { signBlock: empty },
-  QXFedLogos: { uaeerf: '', itpf: '' },
   QXHelp: { open: nothing },
   QXUpdates: { fill: nothing },
 };
