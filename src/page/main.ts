@@ -23,4 +23,5 @@ import './app/print/index';
 import './output/forms/index';
 import './output/print/index';
 import './timer/core';
+import './help/index';
 import './boot/boot';

@@ -19,7 +19,6 @@ export const STANDINS: Record<string, Record<string, unknown>> = {
   QXShare: { sectionHTML: empty },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
-  QXHelp: { open: nothing },
   QXUpdates: { fill: nothing },
 };
 
