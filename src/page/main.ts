@@ -26,5 +26,8 @@ import './setup/workspace/index';
 import './output/live/index';
 import './output/display/index';
 import './output/share';
+import './output/forms/index';
+import './output/print/index';
 import './timer/core';
+import './help/index';
 import './boot/boot';

@@ -14,10 +14,6 @@ export const STANDINS: Record<string, Record<string, unknown>> = {
   QXStarters: { view: empty, ceremony: nothing },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
-  QXPrint: { view: empty, preset: nothing, printNow: nothing },
-  QXForms: { signBlock: empty },
-  QXFedLogos: { uaeerf: '', itpf: '' },
-  QXHelp: { open: nothing },
   QXUpdates: { fill: nothing },
 };
 
