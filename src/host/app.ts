@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
 import { ChampFiles } from './files';
-import { registerFileHandlers, registerPending, type HostState } from './handlers';
+import { registerFileHandlers, registerPending, registerSerialHandlers, type HostState } from './handlers';
 import { takeLock } from './lock';
 import { menuModel } from './menu';
 import { Registry, type Sender } from './registry';
+import { SerialHost, type SerialLib } from './serial';
 import { openExternal, systemOpen } from './system';
 import { matchKey, type KeyState } from './window/keys';
 import { APP_ORIGIN, MAIN_SIZE, type AppWindow, type LayerOptions, type WindowLayer } from './window/layer';
@@ -25,6 +26,10 @@ export interface HostOptions {
   openFolder?: (dir: string) => Promise<string>;
   /** The online publisher, once there is one: it takes every autosave text. */
   takeState?: (json: string) => void;
+  /** Device paths offered beside the system's serial ports (a test's pseudo-terminal). */
+  serialPaths?: readonly string[];
+  /** Loads the serial library; null stands for an installation without one. */
+  loadSerial?: () => Promise<SerialLib | null>;
 }
 
 export type StartOutcome = 'started' | 'handed-over';
@@ -33,6 +38,7 @@ export class Host {
   readonly registry = new Registry(APP_ORIGIN);
   readonly state: HostState = { latest: null, timer: null };
   readonly files: ChampFiles;
+  readonly serial: SerialHost;
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
@@ -53,6 +59,15 @@ export class Host {
       platform: this.platform,
       onState: (json) => { this.state.latest = json; opts.takeState?.(json); },
     });
+    this.serial = new SerialHost({
+      sendTo: (id, channel, data) => {
+        const w = this.layer?.windows().find((x) => x.id === id);
+        if (w) void w.send(channel, data).catch(() => {});
+      },
+      load: opts.loadSerial,
+      extraPaths: opts.serialPaths,
+    });
+    this.beforeQuit.push(() => this.serial.close());
     this.ended = new Promise((ok) => { this.endNow = ok; });
   }
 
@@ -77,6 +92,7 @@ export class Host {
       version: this.opts.version, platform: this.platform, open: this.opts.openFolder,
     };
     registerFileHandlers(deps);
+    registerSerialHandlers(r, this.serial);
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
       const rec = matchKey(arg as KeyState, mac);

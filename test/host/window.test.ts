@@ -74,7 +74,8 @@ describe('main window', () => {
     expect(existsSync(join(tmp, 'data', 'Championships')) && existsSync(join(tmp, 'data', 'Backups'))).toBe(true);
     expect(r.live).toEqual({ ok: false, error: 'not available yet' });
     expect(r.status).toEqual({ running: false, port: 0, urls: [] });
-    expect(r.ser).toEqual({ ok: false, error: 'not available yet' });
+    // the system's list where it has one, else its error (this machine has no udev)
+    expect(r.ser.ok ? Array.isArray(r.ser.ports) : typeof r.ser.error === 'string' && r.ser.error !== 'not available yet').toBe(true);
     expect(r.write).toBe(false);
     expect(r.display).toEqual({ open: false, fullscreen: false, displayId: null });
     expect(r.pdf).toMatch('not available yet');
