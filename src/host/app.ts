@@ -7,12 +7,13 @@ import type { Placement } from './config';
 import { systemSaveDialog, type SaveDialog } from './dialog';
 import { DisplayControl } from './display';
 import { ChampFiles } from './files';
-import { registerFileHandlers, registerPending, type HostState } from './handlers';
+import { registerFileHandlers, registerPending, registerSerialHandlers, type HostState } from './handlers';
 import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
 import { menuModel } from './menu';
 import { Registry, type Sender } from './registry';
 import { savePdf } from './pdf';
+import { SerialHost, type SerialLib } from './serial';
 import { openExternal, systemOpen } from './system';
 import { matchKey, type KeyState } from './window/keys';
 import { APP_ORIGIN, MAIN_SIZE, type AppWindow, type LayerOptions, type WindowLayer } from './window/layer';
@@ -34,6 +35,10 @@ export interface HostOptions {
   livePort?: number;
   /** The save dialog of "Save as PDF" (the system's own unless a test gives one). */
   saveDialog?: SaveDialog;
+  /** Device paths offered beside the system's serial ports (a test's pseudo-terminal). */
+  serialPaths?: readonly string[];
+  /** Loads the serial library; null stands for an installation without one. */
+  loadSerial?: () => Promise<SerialLib | null>;
 }
 
 /** `busy`: another copy holds the lock but does not answer (hung, or stopped). */
@@ -44,6 +49,7 @@ export class Host {
   readonly state: HostState = { latest: null, timer: null };
   readonly files: ChampFiles;
   readonly live: LiveBoardServer;
+  readonly serial: SerialHost;
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
@@ -67,6 +73,15 @@ export class Host {
     });
     this.live = new LiveBoardServer({ pageDir: opts.pageDir, source: this.state, host: opts.liveHost, defaultPort: opts.livePort });
     this.beforeQuit.push(() => this.live.liveStop());
+    this.serial = new SerialHost({
+      sendTo: (id, channel, data) => {
+        const w = this.layer?.windows().find((x) => x.id === id);
+        if (w) void w.send(channel, data).catch(() => {});
+      },
+      load: opts.loadSerial,
+      extraPaths: opts.serialPaths,
+    });
+    this.beforeQuit.push(() => this.serial.close());
     this.ended = new Promise((ok) => { this.endNow = ok; });
   }
 
@@ -91,6 +106,7 @@ export class Host {
       version: this.opts.version, platform: this.platform, open: this.opts.openFolder, live: this.live,
     };
     registerFileHandlers(deps);
+    registerSerialHandlers(r, this.serial);
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
       const rec = matchKey(arg as KeyState, mac);

@@ -6,6 +6,7 @@ import type { ChampFiles } from './files';
 import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
 import type { Registry } from './registry';
+import type { SerialHost } from './serial';
 import { systemOpen } from './system';
 
 export const NOT_YET = 'not available yet';
@@ -89,4 +90,12 @@ export function registerPending(d: HandlerDeps): void {
   for (const [ch, fn] of table) if (!r.has(ch)) r.handle(ch, fn);
   if (!r.has('cloud-state')) r.on('cloud-state', () => {});
   if (!r.has('cloud-kick')) r.on('cloud-kick', () => {});
+}
+
+/** The TBox line: only the main window's page opens, writes and closes the port. */
+export function registerSerialHandlers(r: Registry, serial: SerialHost): void {
+  r.handle('ser-list', () => serial.list(), { mainOnly: true });
+  r.handle('ser-open', (o, sender) => serial.open(o, sender.windowId), { mainOnly: true });
+  r.handle('ser-write', (bytes) => serial.write(bytes), { mainOnly: true });
+  r.handle('ser-close', () => serial.close(), { mainOnly: true });
 }

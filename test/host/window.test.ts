@@ -76,7 +76,8 @@ describe('main window', () => {
     expect(r.info).toEqual({ folder: join(tmp, 'data'), portable: false });
     expect(r.folder).toBe(join(tmp, 'data'));
     expect(existsSync(join(tmp, 'data', 'Championships')) && existsSync(join(tmp, 'data', 'Backups'))).toBe(true);
-    expect(r.ser).toEqual({ ok: false, error: 'not available yet' });
+    // the system's list where it has one, else its error (this machine has no udev)
+    expect(r.ser.ok ? Array.isArray(r.ser.ports) : typeof r.ser.error === 'string' && r.ser.error !== 'not available yet').toBe(true);
     expect(r.write).toBe(false);
     expect(r.display).toEqual({ open: false, fullscreen: false, displayId: null });
     // the save dialog of this host is always cancelled
