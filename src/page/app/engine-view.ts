@@ -2,16 +2,16 @@
 // riders and teams in the app's loose shapes going in, the engine's own result records coming out.
 // One view for every screen area, so that a change of an engine record shows wherever it is read.
 import { QXEngine } from '../engine/index';
-import type { GroupDef, StartUnit } from '../engine/lineup';
-import type { GroupResult, IndividualTotal, RiderEventResult, TeamEventTotal, TeamTotal } from '../engine/scoring';
+import type { GroupDef, StartUnit } from '../engine/index';
+import type { GroupResult, IndividualTotal, RiderEventResult, TeamEventTotal, TeamTotal } from '../engine/index';
 import type { RankItem, RankOutcome, TieCfg, TieEntry, TieScope, TieSpec } from '../engine/ties';
 import type { Champ, EventDef, Rider, TeamRec } from './context';
 
-export type { GroupDef, StartUnit } from '../engine/lineup';
+export type { GroupDef, StartUnit } from '../engine/index';
 export type {
   GroupResult, GroupRunResult, IndividualTotal, RiderEventResult, RiderEventRun, RunResult, TeamEventRun, TeamEventTotal,
   TeamTotal,
-} from '../engine/scoring';
+} from '../engine/index';
 export type { RankedRow, RankItem, RankOutcome, TieCfg, TieEntry, TieScope, TieSpec } from '../engine/ties';
 
 /** A category as the screens read it. */
