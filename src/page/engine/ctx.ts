@@ -2,12 +2,11 @@
 // competition, every rider's scores in a competition) and dropped with it, so that a whole results
 // table costs one walk over the riders instead of one per rider. Nothing here outlives the call
 // that made it, or the reading pass a caller shares it over.
-import type { Championship, ClassView, Competitor, EventDef, Ruleset, Team } from '../model/types';
-import { events, rs as activeRules } from './model';
+import type { Competitor, EventDef, Ruleset, Team } from '../model/types';
+import { events, rs as activeRules, type State } from './model';
 import { penOf, type Pen } from './penalty';
 
-/** A championship or its category view. */
-export type State = Championship | ClassView;
+export type { State } from './model';
 
 /** One team's start unit in a competition, as the start order lists it. */
 export interface StartUnit {
