@@ -7,6 +7,7 @@ import type { Placement } from './config';
 import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, type HostState } from './handlers';
 import { takeLock } from './lock';
+import { Updater, type UpdaterOptions } from './updater/index';
 import { menuModel } from './menu';
 import { Registry, type Sender } from './registry';
 import { openExternal, systemOpen } from './system';
@@ -25,6 +26,10 @@ export interface HostOptions {
   openFolder?: (dir: string) => Promise<string>;
   /** The online publisher, once there is one: it takes every autosave text. */
   takeState?: (json: string) => void;
+  /** The build's update settings (the package file's `qxUpdateFeed`, `qxUpdateKey`, `qxUpdateApi`). */
+  update?: { feed: string; key: string; api?: string };
+  /** Replaces parts of the updater's surroundings (tests). */
+  updater?: Partial<UpdaterOptions>;
 }
 
 export type StartOutcome = 'started' | 'handed-over';
@@ -36,6 +41,7 @@ export class Host {
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
+  updater: Updater | null = null;
   mainWin: AppWindow | null = null;
   boardWin: AppWindow | null = null;
   /** Counts hand-overs from later starts (for tests and the log). */
@@ -77,6 +83,13 @@ export class Host {
       version: this.opts.version, platform: this.platform, open: this.opts.openFolder,
     };
     registerFileHandlers(deps);
+    this.updater = new Updater({
+      userData: this.opts.placement.userData, version: this.opts.version, platform: this.platform,
+      builtInFeed: this.opts.update?.feed ?? '', key: this.opts.update?.key ?? '', apiBase: this.opts.update?.api,
+      broadcast: (e) => this.broadcast('update', e), quit: () => void this.quit(),
+      ...this.opts.updater,
+    });
+    this.updater.register(r);
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
       const rec = matchKey(arg as KeyState, mac);
@@ -155,6 +168,8 @@ export class Host {
     // on macOS the application stays without windows; elsewhere the last window ends it
     this.layer.onAllClosed((browserGone) => { if (browserGone || this.platform !== 'darwin') void this.quit(); });
     await this.createWindow();
+    // never during the self-test
+    if (!p.smoke) this.updater?.autoCheck();
     return 'started';
   }
 

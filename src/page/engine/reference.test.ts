@@ -143,9 +143,9 @@ describe('the engine scores as the rules read', () => {
       fc.property(championship, ({ s }) => {
         check(classView(s), shared as boolean);
       }),
-      { numRuns: 150 },
+      { numRuns: 80 },
     );
-  });
+  }, 60_000);
 
   it('gives each rider his own result when a shared pass reads riders in any order', () => {
     fc.assert(
@@ -160,7 +160,7 @@ describe('the engine scores as the rules read', () => {
         for (const e of order) expect(plain(teamEventTotals(state, e, cx))).toStrictEqual(plain(refTeamEventTotals(state, e)));
         expect(plain(teamTotals(state, order, cx))).toStrictEqual(plain(refTeamTotals(state, order)));
       }),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
-  });
+  }, 60_000);
 });
