@@ -21,4 +21,6 @@ import './app/tools/index';
 import './app/results/index';
 import './app/print/index';
 import './timer/core';
+import './help/release-notes';
+import './help/updates';
 import './boot/boot';

@@ -23,7 +23,6 @@ export const STANDINS: Record<string, Record<string, unknown>> = {
   QXForms: { signBlock: empty },
   QXFedLogos: { uaeerf: '', itpf: '' },
   QXHelp: { open: nothing },
-  QXUpdates: { fill: nothing },
 };
 
 const g = globalThis as Record<string, unknown>;
