@@ -5,4 +5,5 @@ export { QXEngine } from './engine/index';
 export { QXi18n } from './i18n/index';
 export { QXFds } from './fds/index';
 export { QXTimerCore } from './timer/core';
+export { QXImportCore } from './importer/core/index';
 export { QXReleaseNotes } from './help/release-notes';

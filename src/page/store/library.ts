@@ -72,7 +72,7 @@ function store(c: Champ): void {
 export function create(o: NewChampionshipOptions = {}): Champ {
   flushNow();
   const c = newChamp();
-  c.settings.ruleset = o.ruleset || 'ITPF';
+  c.settings.ruleset = (o.ruleset || 'ITPF') as Champ['settings']['ruleset'];
   const info = c.settings.champ;
   for (const k of DETAILS) {
     const v = o[k];
@@ -114,7 +114,7 @@ export function duplicate(id: string, withScores: boolean): Champ | null {
   const c = clone(src);
   c.id = uid();
   c.created = Date.now();
-  c.settings.champ = isObj(c.settings.champ) ? c.settings.champ : {};
+  c.settings.champ = isObj(c.settings.champ) ? c.settings.champ : ({} as Champ['settings']['champ']);
   c.settings.champ.name = (c.settings.champ.name || '') + ' (copy)';
   delete c.settings.liveCode;
   if (!withScores) {
