@@ -36,6 +36,7 @@ beforeAll(async () => {
     livePort: await new Promise<number>((ok) => {
       const probe = createServer().listen(0, '127.0.0.1', () => { const a = probe.address() as AddressInfo; probe.close(() => ok(a.port)); });
     }),
+    saveDialog: async () => null,
   });
   expect(await host.start()).toBe('started');
   page = layer.pageOf(host.mainWin!)!;
@@ -67,7 +68,7 @@ describe('main window', () => {
         ser: await D.ser.list(),
         write: await D.ser.write(new Uint8Array([1, 2])),
         display: await D.display.state(),
-        pdf: await D.savePDF({ name: 'x' }).then(() => 'answered', (e: Error) => e.message),
+        pdf: await D.savePDF({ name: 'x' }).then((v: unknown) => v, (e: Error) => e.message),
         menu: (await D.menu.model()).about,
         readMissing: await D.readFile('nothing.json'),
       };
@@ -75,10 +76,12 @@ describe('main window', () => {
     expect(r.info).toEqual({ folder: join(tmp, 'data'), portable: false });
     expect(r.folder).toBe(join(tmp, 'data'));
     expect(existsSync(join(tmp, 'data', 'Championships')) && existsSync(join(tmp, 'data', 'Backups'))).toBe(true);
-    expect(r.ser).toEqual({ ok: false, error: 'not available yet' });
+    // the system's list where it has one, else its error (this machine has no udev)
+    expect(r.ser.ok ? Array.isArray(r.ser.ports) : typeof r.ser.error === 'string' && r.ser.error !== 'not available yet').toBe(true);
     expect(r.write).toBe(false);
     expect(r.display).toEqual({ open: false, fullscreen: false, displayId: null });
-    expect(r.pdf).toMatch('not available yet');
+    // the save dialog of this host is always cancelled
+    expect(r.pdf).toBe(false);
     expect(r.menu).toMatchObject({ name: 'Varnholt', version: '9.9.9', credits: 'Corvane · Varnholt' });
     expect(r.readMissing).toBeNull();
   });

@@ -10,7 +10,7 @@ import type { EventChannel } from '../../common/bridge';
 import { inside } from '../files';
 import type { Sender } from '../registry';
 import {
-  APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type WindowLayer,
+  APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type RawScreen, type WindowBounds, type WindowLayer,
 } from './layer';
 import { pageScript } from './page-script';
 import { quietPrinting } from './prefs';
@@ -133,6 +133,59 @@ class ChromiumWindow implements AppWindow {
     } catch { /* no window manager */ }
   }
 
+  async bounds(): Promise<WindowBounds | null> {
+    if (this.page.isClosed()) return null;
+    const s = await this.cdp();
+    const r = await s.send('Browser.getWindowForTarget');
+    const b = r.bounds;
+    return { left: b.left ?? 0, top: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 };
+  }
+
+  async place(b: WindowBounds): Promise<void> {
+    if (this.page.isClosed()) return;
+    await this.setBounds(b);
+  }
+
+  async isFullscreen(): Promise<boolean> {
+    if (this.page.isClosed()) return false;
+    try {
+      return (await this.windowId()).state === 'fullscreen';
+    } catch {
+      return false;
+    }
+  }
+
+  async setFullscreen(on: boolean): Promise<void> {
+    if (this.page.isClosed()) return;
+    const s = await this.cdp();
+    const w = await this.windowId();
+    if ((w.state === 'fullscreen') === on) return;
+    await s.send('Browser.setWindowBounds', { windowId: w.id, bounds: { windowState: on ? 'fullscreen' : 'normal' } });
+  }
+
+  async screens(): Promise<RawScreen[]> {
+    if (this.page.isClosed()) return [];
+    return this.page.evaluate(async () => {
+      const one = (sc: any, i: number) => ({
+        label: String(sc.label ?? ''), primary: sc.isPrimary === undefined ? i === 0 : !!sc.isPrimary,
+        left: Number(sc.left ?? sc.availLeft ?? 0) || 0, top: Number(sc.top ?? sc.availTop ?? 0) || 0,
+        width: Number(sc.width) || 0, height: Number(sc.height) || 0,
+      });
+      try {
+        const get = (window as any).getScreenDetails;
+        if (typeof get === 'function') {
+          const d = await get.call(window);
+          if (d && Array.isArray(d.screens) && d.screens.length) return d.screens.map(one);
+        }
+      } catch { /* no permission: the window's own screen only */ }
+      return [one(window.screen, 0)];
+    });
+  }
+
+  async printPdf(o: { landscape: boolean }): Promise<Uint8Array> {
+    return this.page.pdf({ format: 'A4', landscape: o.landscape, printBackground: true, preferCSSPageSize: true });
+  }
+
   async ensureMinSize(minW: number, minH: number): Promise<void> {
     try {
       const w = await this.windowId();
@@ -246,6 +299,8 @@ export class ChromiumLayer implements WindowLayer {
       const browser = context.browser();
       const s = browser ? await browser.newBrowserCDPSession() : null;
       for (const name of DENIED) await s?.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => {});
+      // the display page lists the screens; only the app's own origin may
+      await s?.send('Browser.setPermission', { permission: { name: 'window-management' }, setting: 'granted', origin: APP_ORIGIN }).catch(() => {});
     } catch { /* older browsers: their own prompts stay */ }
     context.on('page', (page) => void this.adopt(page));
     return context;

@@ -5,8 +5,8 @@ import { api, full, store, ui } from '../context';
 import { $, esc, timeStr } from '../util';
 import { autoDownloadDue, utcDate, utcStamp } from './sizes';
 import type { FileSyncInfo } from '../../store/index';
+import { bridgeFn } from '../../desktop';
 
-const g = globalThis as Record<string, any>;
 const ic = (name: string): string => api.internals.icon(name);
 
 
@@ -145,8 +145,8 @@ function onBoxClick(e: Event): void {
   const call = (name: string) => Promise.resolve().then(() => (s && typeof s[name] === 'function' ? s[name]() : undefined));
   switch (btn.dataset.sv) {
     case 'folder': {
-      const d = g.QXDesktop;
-      if (d && typeof d.openFolder === 'function') void Promise.resolve(d.openFolder()).catch((x: unknown) => console.warn('open folder failed', x));
+      const openFolder = bridgeFn('openFolder');
+      if (openFolder) void Promise.resolve(openFolder()).catch((x: unknown) => console.warn('open folder failed', x));
       break;
     }
     case 'choose': chooseFile(); break;
