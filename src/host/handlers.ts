@@ -1,7 +1,7 @@
 // The host's own request handlers: the data folder and autosave, and the answers of the facilities
 // whose host side is not built yet (live server, serial line, display window, PDF, online
 // publishing), each in the failure form its members promise the page.
-import type { CloudStatus, DisplayWindowState, LiveServerStatus } from '../common/bridge';
+import type { CloudStatus } from '../common/bridge';
 import type { ChampFiles } from './files';
 import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
@@ -70,9 +70,7 @@ export function registerPending(d: HandlerDeps): void {
   const r = d.registry;
   const fail = () => ({ ok: false, error: NOT_YET });
   const reject = () => { throw new Error(NOT_YET); };
-  const status = (): LiveServerStatus => ({ running: false, port: 0, urls: [] });
   const table: Array<[Parameters<Registry['handle']>[0], () => unknown]> = [
-    ['live-start', fail], ['live-stop', () => ({ ok: true })], ['live-status', status],
     ['ser-list', fail], ['ser-open', () => ({ ok: false, error: NOT_YET, busy: false })], ['ser-write', () => false], ['ser-close', () => true],
     ['cloud-status', offlineStatus], ['cloud-signin', fail], ['cloud-signout', offlineStatus], ['cloud-reset', fail],
     ['cloud-publish', offlineStatus], ['cloud-fix', () => null],
