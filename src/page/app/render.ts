@@ -6,7 +6,7 @@ import { labelTables, masonry, stickRounds, toTop } from './layout';
 import { guard, ops } from './registry';
 import { MOB, NAV, PUBLIC_VIEWS, shell } from './shell';
 import { esc, $ } from './util';
-import { vStartPublic } from './viewer';
+import { vStartPublic } from './public-views';
 import { ic } from './icons';
 import { bridgeFn } from '../desktop';
 
