@@ -3,8 +3,7 @@
 // the write queue in the order given.
 import { QXEngine } from '../engine/index';
 import { bridgeFn } from '../desktop';
-import { uid } from '../model/id';
-import { fresh, merge } from './shape';
+import { fresh, merge, uid } from './made';
 import { requestAutosave, dropAutosave } from './autosave';
 import { backupText, bad, isObj, parseBackup, sane } from './backup';
 import { recheck } from './linked';

@@ -1,6 +1,6 @@
 // What the store holds in memory, and the one queue through which every storage write passes in
 // call order. Library operations, saving, the viewer and the mirror all work on this state.
-import { merge, summary } from './shape';
+import { merge, summary } from './made';
 import type { Championship, LibraryEntry as Entry, LibraryFolder, StorageBackend } from '../model/types';
 import { IDB_KEYS, type KV, type Keys } from './backend';
 import { jsonText } from './text';
@@ -232,7 +232,7 @@ export function report(status: SaveStatus): void {
   }
 }
 
-export { uid } from '../model/id';
+export { uid } from './made';
 
 export function clone<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;

@@ -46,6 +46,8 @@ export function chipTexts(state: string, saved: number, fi: FileSyncInfo | null)
   const main = state === 'saving' ? t('saving') : state === 'error' ? t('save_failed') : t('autosaved') + at(saved);
   if (fi?.desktop) {
     const err = !!fi.desktop.error;
+    // the folder holds nothing of this championship until the first autosave reached it
+    if (!err && !fi.desktop.lastSync) return { main, file: null, warn: false };
     return { main, file: err ? t('file_err') : t('folder_synced') + at(fi.desktop.lastSync), warn: err };
   }
   if (fi?.linked) {
