@@ -244,6 +244,7 @@ export const AR: Record<DictKey, string> = {
   fl_fs: 'انطلاق خاطئ / متأخر – 0 نقاط',
   fl_bw: 'كسر السلاح (تبقى النقاط)',
   fl_elim: 'استبعاد الفريق (انطلاق خاطئ)',
+  fl_elim_pair: 'استبعاد الزوج (انطلاق خاطئ)',
   fl_fall_extra: 'السقوط يضيف ثواني إلى الزمن المسموح (المادة 128)',
 
   // Guide bar, one text per screen

@@ -242,6 +242,7 @@ export const EN = {
   fl_fs: 'False / late start – 0 points',
   fl_bw: 'Broken weapon (points kept)',
   fl_elim: 'Team eliminated (false start)',
+  fl_elim_pair: 'Pair eliminated (false start)',
   fl_fall_extra: 'A fall adds seconds to the time limit (Art. 128)',
 
   // Guide bar, one text per screen
