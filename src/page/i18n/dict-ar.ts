@@ -521,6 +521,7 @@ export const AR: Record<DictKey, string> = {
   es_withdrawn: 'منسحب',
   print_entries: 'طباعة المشاركين',
   print_sheet: 'طباعة ورقة النتائج',
+  sheet_doc: 'ورقة النتائج – {name}',
   print_startlist: 'طباعة قائمة الانطلاق',
   import_entries: 'استيراد المشاركين',
   saved_now: 'حُفظ للتو',

@@ -519,6 +519,7 @@ export const EN = {
   es_withdrawn: 'Withdrawn',
   print_entries: 'Print entries',
   print_sheet: 'Print score sheet',
+  sheet_doc: 'Score sheet – {name}',
   print_startlist: 'Print start list',
   import_entries: 'Import entries',
   saved_now: 'Saved just now',
