@@ -59,11 +59,15 @@ export function scoreOf(evId: string): any {
   return (s[evId] ??= { r: {}, g: {}, l: {}, locked: false });
 }
 
-/** Empties the undo history and the start-order tools' undo list (a different championship is on screen). */
+/**
+ * Forgets what belonged to the championship that was on screen: the undo history, the start-order
+ * tools' undo list and the Entries search.
+ */
 export function forgetHistory(): void {
   ops.clearHistory?.();
   ops.clearOrderUndo?.();
   ui.undoStack = [];
+  ui.filter = '';
 }
 
 /* ---------- runs ---------- */
