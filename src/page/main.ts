@@ -21,4 +21,5 @@ import './app/tools/index';
 import './app/results/index';
 import './app/print/index';
 import './timer/core';
+import './timer/index';
 import './boot/boot';
