@@ -73,7 +73,11 @@ async function connectSequence(): Promise<void> {
   const frames: Uint8Array[] = [];
   if (cfg.configure) frames.push(Fds.setPortProtocol(cfg.port, protoCode(cfg.proto)));
   if (cfg.tick) frames.push(Fds.setTickOut(cfg.port, 1));
-  if (cfg.syncOnConnect && !running()) frames.push(Fds.startSynchro());
+  if (cfg.syncOnConnect) {
+    // one time base for a run's start and finishes: the box's clock is never moved under a run
+    if (running()) toast(l('clock_running'));
+    else frames.push(Fds.startSynchro());
+  }
   await chain(frames);
   await readStatus();
 }
