@@ -194,15 +194,16 @@ export function catalogItems(): Array<{ id: string; label: string; day?: number 
   return out;
 }
 
-export function pages(id: string, ctx: { pg?: (html: string, cols?: number) => string; head?: (title: string) => string } = {}): string[] {
+export function pages(id: string, ctx: { pg?: (html: string, mod: string, cols: number) => string; head?: (title: string) => string } = {}): string[] {
   const lg = log();
   const pg = typeof ctx.pg === 'function' ? ctx.pg : (h: string) => '<section class="pg">' + h + '</section>';
-  const head = typeof ctx.head === 'function' ? ctx.head : (title: string) => '<h2>' + esc(title) + '</h2>';
+  const headOf = typeof ctx.head === 'function' ? ctx.head : () => '';
+  const head = (title: string) => headOf(title) + '<h2 class="pg-title">' + esc(title) + '</h2>';
   if (id === 'timing:pulses') {
     if (!lg.pulses.length) return [];
     const rows = lg.pulses.map((p) => '<tr><td>' + esc(p.id) + '</td><td>' + esc(Fds.todText(p.t)) + '</td><td>' + esc(p.ch) + '</td><td>' + esc(srcLabel(p.src))
       + '</td><td>' + esc(roleLabel(p)) + '</td><td>' + esc(p.rel != null && p.role !== 'ignored' ? p.rel.toFixed(3) : '') + '</td><td>' + esc(p.who) + '</td></tr>').join('');
-    return [pg(head(l('pulse_log')) + '<table class="tbl"><tbody>' + rows + '</tbody></table>', 8)];
+    return [pg(head(l('pulse_log')) + '<table class="tbl"><tbody>' + rows + '</tbody></table>', '', 8)];
   }
   if (id !== 'timing:sheet' && !id.startsWith('timing:ev:')) return [];
   const evId = id.startsWith('timing:ev:') ? id.slice(10) : '';
@@ -223,5 +224,5 @@ export function pages(id: string, ctx: { pg?: (html: string, cols?: number) => s
   }
   const F = svc('QXForms');
   const sign = F && typeof F.signBlock === 'function' ? String(F.signBlock() ?? '') : '';
-  return [pg(head(l('sheet')) + body + sign, 8)];
+  return [pg(head(l('sheet')) + body + sign, '', 8)];
 }
