@@ -1,5 +1,6 @@
 // Arming the lines, "Keep armed", the finish lock, Equal, the late offer, the countdown, the LED
 // display through the box, the tones, and the 250 ms check that keeps clocks and pills current.
+import { api } from '../app/context';
 import { esc } from '../app/util';
 import { cdLeft, warnTone } from './countdown';
 import { l, why } from './text';
@@ -160,8 +161,11 @@ export function finBtnCls(): string {
   return fs === 'armed' ? 'armed' : fs === 'pre' || fs === 'pending' ? 'pre' : '';
 }
 
+// the shell's lock icon: the emoji is missing from many system fonts
+const lockSign = (): string => String(api.internals.icon?.('lock') ?? '') || '🔒';
+
 function pill(style: string, name: string, text: string): string {
-  return '<span class="tm-lock ' + style + '">' + (style === 'armed' ? '●' : '🔒') + ' <b>' + esc(name) + '</b> ' + esc(text) + '</span>';
+  return '<span class="tm-lock ' + style + '">' + (style === 'armed' ? '●' : lockSign()) + ' <b>' + esc(name) + '</b> ' + esc(text) + '</span>';
 }
 
 export function lockPills(): string {

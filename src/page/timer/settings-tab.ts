@@ -18,7 +18,7 @@ function sel(field: string, label: string, opts: Opt[]): string {
 
 function numBox(field: string, label: string, min: number, max: number, step = 1): string {
   const v = (S.cfg as unknown as Record<string, unknown>)[field];
-  return '<label class="fld"><span>' + esc(l(label)) + '</span><input type="number" data-tmc="' + field + '" min="' + min + '" max="' + max + '" step="' + step
+  return '<label class="fld"><span>' + esc(l(label)) + '</span><input type="number" dir="ltr" data-tmc="' + field + '" min="' + min + '" max="' + max + '" step="' + step
     + '" value="' + esc(v) + '"></label>';
 }
 
