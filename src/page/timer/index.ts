@@ -10,7 +10,7 @@ import { connectBle, connectNative, connectSerial, connectSim, disconnect, simDe
 import { onData } from './dispatch';
 import { goRun, setRiders, setTarget, step, tgtButton, units, unitLabel, evOf, ensureTarget, skipTimed, who } from './target';
 import { finishRecord, manual, reset, send, usePulse, watchScores } from './runs';
-import { markRows, paint, paintDevice, paintLog, schedule, stripHTML, view as timingView, fmtRun, roleLabel, srcLabel } from './screens';
+import { frame, mainHTML, sideHTML, logHTML, runsHTML, markRows, paint, paintDevice, paintLog, schedule, stripHTML, view as timingView, fmtRun, roleLabel, srcLabel } from './screens';
 import { catalogItems, csvText, dispHTML, exportCSV, liveSnap, pages, pushLive, snapshot, cachedSnapshot } from './output';
 import { settingsHTML, deviceHTML, chTestHTML } from './settings-tab';
 import { viewerHTML, viewerPoll, toggleFull } from './display';
@@ -18,7 +18,24 @@ import { openRecorder } from './recorder';
 import { L, l } from './text';
 import './display';
 
-hooks.paint = paint;
+// Repaints asked for in a burst (a chunk of pulses, an action and its follow-ups) are drawn once,
+// at the next frame; a hidden page, which gets no frames, paints on a short timer instead.
+let want: boolean | null = null;
+function paintSoon(structural?: boolean): void {
+  const first = want === null;
+  want = Boolean(want) || Boolean(structural);
+  if (!first) return;
+  const run = () => {
+    if (want === null) return;
+    const s = want;
+    want = null;
+    paint(s);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  setTimeout(run, 50);
+}
+
+hooks.paint = paintSoon;
 hooks.paintLog = paintLog;
 hooks.paintDevice = paintDevice;
 
@@ -36,7 +53,7 @@ export const QXTimer = publish('QXTimer', {
   snapshot: cachedSnapshot, liveSnap, pushLive, dispHTML, _disp: dispHTML, catalogItems, pages, exportCSV, csvText, openRecorder,
   state, setTarget, step, setRiders: (n: number) => setRiders(n, finishRecord), units, unitLabel, evOf, ensureTarget, skipTimed, who,
   manual, reset, send, usePulse, connectSerial, connectNative, connectBle, connectSim, disconnect, simPulse, simDemo, write,
-  deviceHTML, chTestHTML, fmtRun, roleLabel, srcLabel, L, l, toggleFull, devNow,
+  frame, paint, mainHTML, sideHTML, logHTML, runsHTML, deviceHTML, chTestHTML, fmtRun, roleLabel, srcLabel, L, l, toggleFull, devNow,
   _core: S.core as Timer, _cfg: S.cfg, _conn: S.conn,
   _connectPath: (path: string) => connectNative(false, String(path ?? '')),
   _inject: (bytes: ArrayLike<number>) => onData(bytes),
