@@ -1,6 +1,6 @@
 // What leaves the timer: the snapshot for the host, the display window and viewers; the timer
 // display window itself; the timing-log CSV; and the printed timing documents.
-import { api, full, isViewer, st } from '../app/context';
+import { api, full, isMirror, isViewer, st } from '../app/context';
 import { csvq, esc, evTitle } from '../app/util';
 import { bridgeFn } from '../desktop';
 import { svc } from '../services/index';
@@ -95,7 +95,7 @@ let lastPush = 0;
 let trailing: ReturnType<typeof setTimeout> | null = null;
 
 export function pushLive(): void {
-  if (isViewer() || typeof document !== 'undefined' && document.body?.classList.contains('timer-display')) return;
+  if (isViewer() || isMirror() || (typeof document !== 'undefined' && document.body?.classList.contains('timer-display'))) return;
   const wait = 200 - (Date.now() - lastPush);
   cached = null;
   if (wait > 0) {
