@@ -23,4 +23,5 @@ import './app/results/index';
 import './app/print/index';
 import './importer/dialog';
 import './timer/core';
+import './exports/index';
 import './boot/boot';

@@ -17,7 +17,6 @@ export const STANDINS: Record<string, Record<string, unknown>> = {
   QXDisplay: { view: empty },
   QXShare: { sectionHTML: empty },
   QXLiveCloud: { html: empty, status: () => ({}) },
-  QXExports: { card: empty, healthCard: empty, check: none },
   QXPrint: { view: empty, preset: nothing, printNow: nothing },
   QXForms: { signBlock: empty },
   QXFedLogos: { uaeerf: '', itpf: '' },
