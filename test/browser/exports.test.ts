@@ -189,7 +189,7 @@ describe('the data check', () => {
       rs.maxRunsPerDay = 5;
       rs.reserveRule = 'subOnly';
       c.classes = [{ id: 'k1', name: 'Juniors', minAge: 14, maxAge: 20 }] as any;
-      const by = (id: string) => c.comps.find((r) => r.id === id) as any;
+      const by = (id: string) => (c.comps as any[]).find((r) => r.id === id);
       by('r2').no = 1;
       by('r9').name = '';
       c.comps.push({ id: 'r10', no: 10, name: 'Mansoor', teamId: 't1', classId: null, horse: '', reserve: true } as any);

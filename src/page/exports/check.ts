@@ -39,8 +39,9 @@ export function check(now: Date = new Date(), s: Champ = st()): CheckFinding[] {
 
   const byNo = new Map<number, Rider[]>();
   for (const c of riders) {
-    const n = Number(c.no);
-    if (c.no === '' || c.no === null || c.no === undefined || !Number.isFinite(n)) continue;
+    const raw: unknown = c.no;
+    const n = Number(raw);
+    if (raw === '' || raw === null || raw === undefined || !Number.isFinite(n)) continue;
     byNo.set(n, [...(byNo.get(n) ?? []), c]);
   }
   for (const n of [...byNo.keys()].sort((a, b) => a - b)) {
