@@ -22,4 +22,5 @@ import './app/results/index';
 import './app/print/index';
 import './setup/workspace/index';
 import './timer/core';
+import './setup/starters/index';
 import './boot/boot';

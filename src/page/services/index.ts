@@ -12,7 +12,6 @@ export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
   QXImport: { open: nothing },
-  QXStarters: { view: empty, ceremony: nothing },
   QXLive: { view: empty, statsHTML: empty, refresh: nothing, push: nothing, closeDrawer: nothing, rankInd: none, rankTeams: none },
   QXDisplay: { view: empty },
   QXShare: { sectionHTML: empty },
