@@ -11,16 +11,8 @@ const none = (): unknown[] => [];
 export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
-  QXImport: { open: nothing },
-  QXLive: { view: empty, statsHTML: empty, refresh: nothing, push: nothing, closeDrawer: nothing, rankInd: none, rankTeams: none },
-  QXDisplay: { view: empty },
-  QXShare: { sectionHTML: empty },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
-  QXPrint: { view: empty, preset: nothing, printNow: nothing },
-  QXForms: { signBlock: empty },
-  QXFedLogos: { uaeerf: '', itpf: '' },
-  QXHelp: { open: nothing },
   QXUpdates: { fill: nothing },
 };
 

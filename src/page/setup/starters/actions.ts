@@ -105,7 +105,7 @@ const change: ActionTable = {
       return true;
     },
   },
-  wdDay: { paint: 'none', run: (el) => { const r = riderById(idOf(el)); if (!r) return false; applyWdDay(r, Number((el as HTMLSelectElement).value)); return true; } },
+  wdDay: { paint: 'none', run: (el) => { const r = riderById(idOf(el)); if (!r) return false; applyWdDay(r as never, Number((el as HTMLSelectElement).value)); return true; } },
   hdOn: { run: (el) => { horseSettings().on = (el as HTMLInputElement).checked; return true; } },
   hdPool: { run: (el) => { horseSettings().pool = (el as HTMLTextAreaElement).value; return true; } },
 };

@@ -1,14 +1,16 @@
 // What the start order page reads of the open championship: its category view in master order,
 // the horse-draw settings and the horse draw's terms.
-import { api, type Champ } from '../../app/context';
+import { api } from '../../app/context';
 import { poolList, horsesPerTeam, type Rider, type Team } from './order';
 
 type Obj = Record<string, any>;
+/** The category view as this page reads it. */
+export interface View { id: string; comps: Array<Obj & { id: string }>; teams: Array<Obj & { id: string }>; settings: Obj; [k: string]: any }
 
 export const page = { search: '', scope: 'all', dir: 'last' as 'first' | 'last' };
 
-export const view = (): Champ => api.state();
-export const whole = (): Champ => api.full();
+export const view = (): View => api.state() as unknown as View;
+export const whole = (): View => api.full() as unknown as View;
 export const E = (): Obj => (globalThis as Obj).QXEngine ?? {};
 
 export function riders(): Array<Obj & { id: string }> { return api.internals.sortedComps(); }

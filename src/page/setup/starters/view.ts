@@ -61,7 +61,7 @@ function row(r: Record<string, any> & { id: string }, i: number, n: number, days
   return `<tr data-rid="${id}" data-q="${esc(key)}"${st ? ` class="so-off st-${st}"` : ''}${matches(key, page.search) ? '' : ' hidden'}>`
     + `<td class="grip" title="${esc(tx('drag'))}">${ic('grip')}</td>`
     + `<td><input type="number" class="so-pos" min="1" max="${n}" data-so="pos" data-id="${id}" value="${i + 1}" aria-label="${esc(tx('pos'))}"></td>`
-    + `<td class="num">${esc(r.no ?? '')}</td><td><b>${esc(r.name ?? '')}</b></td><td>${esc(api.internals.teamOf(r))}</td>`
+    + `<td class="num">${esc(r.no ?? '')}</td><td><b>${esc(r.name ?? '')}</b></td><td>${esc(api.internals.teamOf(r as never))}</td>`
     + `<td class="so-st"><select data-so="status" data-id="${id}" aria-label="${esc(tx('status'))}">${opts}</select>${wd}</td>`
     + `<td class="so-mv"><button type="button" class="btn icon sm ghost" data-so="up" data-id="${id}" title="${esc(tx('moveUp'))}" aria-label="${esc(tx('moveUp'))}">${ic('up')}</button>`
     + `<button type="button" class="btn icon sm ghost" data-so="down" data-id="${id}" title="${esc(tx('moveDown'))}" aria-label="${esc(tx('moveDown'))}">${ic('down')}</button></td></tr>`;
