@@ -30,6 +30,7 @@ import './output/forms/index';
 import './output/print/index';
 import './timer/core';
 import './timer/index';
+import './setup/starters/index';
 import './exports/index';
 import './help/release-notes';
 import './help/index';
