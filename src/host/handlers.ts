@@ -3,8 +3,10 @@
 // updates), each in the failure form its members promise the page.
 import type { CloudStatus, LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
 import type { ChampFiles } from './files';
+import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
 import type { Registry } from './registry';
+import type { SerialHost } from './serial';
 import { systemOpen } from './system';
 
 export const NOT_YET = 'not available yet';
@@ -23,6 +25,7 @@ export interface HandlerDeps {
   version: string;
   platform?: NodeJS.Platform;
   open?: (dir: string) => Promise<string>;
+  live?: LiveBoardServer;
 }
 
 export function registerFileHandlers(d: HandlerDeps): void {
@@ -46,6 +49,12 @@ export function registerFileHandlers(d: HandlerDeps): void {
   r.handle('read-file', (name) => d.files.read(name));
   r.handle('remove-champ', (id) => d.files.remove(id));
   r.on('live-timer', (json) => { if (typeof json === 'string') d.state.timer = json; }, { mainOnly: true });
+  const live = d.live;
+  if (live) {
+    r.handle('live-start', (port) => live.liveStart(port));
+    r.handle('live-stop', () => live.liveStop());
+    r.handle('live-status', () => live.liveStatus());
+  }
 }
 
 function offlineStatus(): CloudStatus {
@@ -81,4 +90,12 @@ export function registerPending(d: HandlerDeps): void {
   for (const [ch, fn] of table) if (!r.has(ch)) r.handle(ch, fn);
   if (!r.has('cloud-state')) r.on('cloud-state', () => {});
   if (!r.has('cloud-kick')) r.on('cloud-kick', () => {});
+}
+
+/** The TBox line: only the main window's page opens, writes and closes the port. */
+export function registerSerialHandlers(r: Registry, serial: SerialHost): void {
+  r.handle('ser-list', () => serial.list(), { mainOnly: true });
+  r.handle('ser-open', (o, sender) => serial.open(o, sender.windowId), { mainOnly: true });
+  r.handle('ser-write', (bytes) => serial.write(bytes), { mainOnly: true });
+  r.handle('ser-close', () => serial.close(), { mainOnly: true });
 }

@@ -3,7 +3,7 @@
 // fixed origin that never resolves, so its storage persists from run to run and nothing else loads.
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { BrowserContext, CDPSession, Download, Page, Route } from 'playwright-core';
 import type { EventChannel } from '../../common/bridge';
@@ -13,6 +13,7 @@ import {
   APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type RawScreen, type WindowBounds, type WindowLayer,
 } from './layer';
 import { pageScript } from './page-script';
+import { quietPrinting } from './prefs';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -30,6 +31,10 @@ function browserArgs(opts: LayerOptions, root: boolean): string[] {
     '--disable-sync',
     '--no-first-run',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // no UDP leaves through WebRTC: the page needs no peer connections (the init script removes
+    // them too, but a fresh frame could still reach the browser's own)
+    '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+    '--webrtc-ip-handling-policy=disable_non_proxied_udp',
   ];
   // As root the sandbox can't start; the warning bar it brings is hidden by the test-type switch.
   if (root) args.push('--test-type');
@@ -37,8 +42,21 @@ function browserArgs(opts: LayerOptions, root: boolean): string[] {
   return args;
 }
 
+// What playwright-core places in every document for its bindings.
+const DRIVER_GLOBALS = ['__playwright__binding__', '__playwright__binding__controller__'];
+
 // Capabilities the page never uses are refused outright, in every document.
 const DENIED = ['geolocation', 'notifications', 'camera', 'microphone', 'midi', 'idle-detection', 'display-capture', 'accelerometer', 'gyroscope', 'magnetometer'];
+
+/**
+ * The origin a calling frame counts as. Only documents loaded over the web schemes have one: a
+ * `blob:` or `data:` document (or `about:`) is never a sender, whatever origin its address carries.
+ */
+export function senderOrigin(frameUrl: string): string {
+  let u: URL;
+  try { u = new URL(frameUrl); } catch { return ''; }
+  return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : '';
+}
 
 class ChromiumWindow implements AppWindow {
   private session: Promise<CDPSession> | null = null;
@@ -215,9 +233,7 @@ export class ChromiumLayer implements WindowLayer {
 
   private sender(page: Page, frameUrl: string, top: boolean): Sender {
     const w = this.known(page);
-    let origin = '';
-    try { origin = new URL(frameUrl).origin; } catch { /* not a url */ }
-    return { windowId: w?.id ?? '', main: Boolean(w?.main), top, origin: w ? origin : '' };
+    return { windowId: w?.id ?? '', main: Boolean(w?.main), top, origin: w ? senderOrigin(frameUrl) : '' };
   }
 
   private async serve(route: Route): Promise<void> {
@@ -251,6 +267,7 @@ export class ChromiumLayer implements WindowLayer {
   private async launch(): Promise<BrowserContext> {
     const { chromium } = await import('playwright-core');
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    quietPrinting(this.opts.profileDir);
     const context = await chromium.launchPersistentContext(this.opts.profileDir, {
       executablePath: this.opts.browserPath,
       headless: this.opts.headless,
@@ -273,7 +290,9 @@ export class ChromiumLayer implements WindowLayer {
       return this.opts.bridge.request(String(channel), arg, sender);
     });
     await context.addInitScript({
-      content: pageScript({ binding: this.binding, events: this.events, origin: APP_ORIGIN, mac: (this.opts.platform ?? process.platform) === 'darwin' }),
+      content: pageScript({
+        binding: this.binding, events: this.events, origin: APP_ORIGIN, mac: (this.opts.platform ?? process.platform) === 'darwin', driver: DRIVER_GLOBALS,
+      }),
     });
     await context.grantPermissions(['clipboard-write', 'clipboard-sanitized-write'], { origin: APP_ORIGIN }).catch(() => {});
     try {
@@ -320,9 +339,21 @@ export class ChromiumLayer implements WindowLayer {
       // held until written, so two downloads at once never pick the same free name
       this.saving.add(file);
       try { await d.saveAs(file); } finally { this.saving.delete(file); }
+      await this.tellSaved(d.page(), this.opts.downloads, basename(file));
     } catch (e) {
       console.warn('download not saved:', e instanceof Error ? e.message : e);
     }
+  }
+
+  /** Says on the page where a download went: the folder may not be the one the operator expects. */
+  private async tellSaved(page: Page, folder: string, name: string): Promise<void> {
+    await page.evaluate(({ folder, name }) => {
+      const g = globalThis as { QXApp?: { api?: { toast?: (t: string) => void } }; QXi18n?: { getLang?: () => string } };
+      const toast = g.QXApp?.api?.toast;
+      if (typeof toast !== 'function') return;
+      const ar = g.QXi18n?.getLang?.() === 'ar';
+      toast(ar ? `حُفظ الملف ${name} في المجلد ${folder}` : `Saved ${name} in the folder ${folder}`);
+    }, { folder, name }).catch(() => {});
   }
 
   private track(w: ChromiumWindow): void {

@@ -11,16 +11,9 @@ const none = (): unknown[] => [];
 export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
-  QXWorkspace: { champsView: empty, classesView: empty, classesCard: empty, checklist: empty },
-  QXImport: { open: nothing },
   QXStarters: { view: empty, ceremony: nothing },
-  QXShare: { sectionHTML: empty },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
-  QXPrint: { view: empty, preset: nothing, printNow: nothing },
-  QXForms: { signBlock: empty },
-  QXFedLogos: { uaeerf: '', itpf: '' },
-  QXHelp: { open: nothing },
   QXUpdates: { fill: nothing },
 };
 
