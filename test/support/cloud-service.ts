@@ -69,13 +69,13 @@ export class CloudService {
     this.tokens.clear();
   }
 
-  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
     const u = new URL(req.url ?? '/', 'http://x');
     let body = '';
     for await (const c of req) body += String(c);
     const query = Object.fromEntries(u.searchParams);
     this.seen.push({ method: req.method ?? '', path: u.pathname, query, body, at: Date.now() });
-    const json = (status: number, v: unknown) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(v));
+    const json = (status: number, v: unknown): ServerResponse => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(v));
     const p = u.pathname;
     if (p === '/auth/accounts:signInWithPassword') {
       const o = JSON.parse(body || '{}');
