@@ -25,6 +25,7 @@ import './importer/dialog';
 import './setup/workspace/index';
 import './output/live/index';
 import './output/display/index';
+import './output/livecloud/index';
 import './output/share';
 import './output/forms/index';
 import './output/print/index';

@@ -11,7 +11,6 @@ const none = (): unknown[] => [];
 export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
-  QXLiveCloud: { html: empty, status: () => ({}) },
 };
 
 const g = globalThis as Record<string, unknown>;
