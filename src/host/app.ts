@@ -8,6 +8,7 @@ import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, type HostState } from './handlers';
 import { takeLock } from './lock';
 import { menuModel } from './menu';
+import { smoke } from './smoke/index';
 import { Registry, type Sender } from './registry';
 import { openExternal, systemOpen } from './system';
 import { matchKey, type KeyState } from './window/keys';
@@ -40,6 +41,8 @@ export class Host {
   boardWin: AppWindow | null = null;
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
+  /** The process's exit code once the host has quit (the self-test sets it). */
+  exitCode = 0;
   private release: (() => void) | null = null;
   private quitting: Promise<void> | null = null;
   private readonly platform: NodeJS.Platform;
@@ -133,7 +136,9 @@ export class Host {
       if (!lock.held) return 'handed-over';
       this.release = lock.release;
     } else {
-      mkdirSync(p.userData, { recursive: true });
+      // the self-test's folders are private to its run
+      mkdirSync(p.userData, { recursive: true, mode: 0o700 });
+      mkdirSync(p.dataDir, { recursive: true, mode: 0o700 });
     }
     this.layer = this.opts.makeLayer({
       browserPath: this.opts.browserPath,
@@ -154,8 +159,21 @@ export class Host {
     });
     // on macOS the application stays without windows; elsewhere the last window ends it
     this.layer.onAllClosed((browserGone) => { if (browserGone || this.platform !== 'darwin') void this.quit(); });
-    await this.createWindow();
+    const main = await this.createWindow();
+    if (p.smoke) void this.selfTest(main);
     return 'started';
+  }
+
+  private async selfTest(win: AppWindow): Promise<void> {
+    const layer = this.layer;
+    await smoke(win, {
+      request: (ch, arg, sender) => this.registry.request(ch, arg, sender),
+      windows: () => layer?.windows() ?? [],
+      dataDir: this.opts.placement.dataDir,
+      userData: this.opts.placement.userData,
+      quit: (code) => { this.exitCode = code; return this.quit(); },
+      env: process.env,
+    });
   }
 
   quit(): Promise<void> {

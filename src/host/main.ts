@@ -29,6 +29,10 @@ function noDisplay(env: NodeJS.ProcessEnv, headless: boolean): boolean {
 async function main(): Promise<number> {
   const placement = place(surroundings(appDir));
   const browser = findBrowser();
+  if (!browser.ok && placement.smoke) {
+    console.error('SMOKE FAIL: ' + browser.reason);
+    return 1;
+  }
   if (!browser.ok) {
     console.error(browser.reason);
     const { url } = await servePage(pageDir);
@@ -44,14 +48,19 @@ async function main(): Promise<number> {
   const stop = () => void host.quit();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  const outcome = await host.start();
+  const outcome = await host.start().catch((e: unknown) => {
+    if (!placement.smoke) throw e;
+    console.error('SMOKE FAIL: ' + (e instanceof Error ? e.message : String(e)));
+    return 'failed' as const;
+  });
+  if (outcome === 'failed') return 1;
   if (outcome === 'handed-over') {
     console.log('Varnholt is already running: its window was brought forward.');
     return 0;
   }
-  console.log(`Varnholt ${version()} started; data folder ${placement.dataDir}`);
+  if (!placement.smoke) console.log(`Varnholt ${version()} started; data folder ${placement.dataDir}`);
   await host.done();
-  return 0;
+  return host.exitCode;
 }
 
 main().then(

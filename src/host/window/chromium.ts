@@ -115,6 +115,12 @@ class ChromiumWindow implements AppWindow {
     } catch { /* no window manager */ }
   }
 
+  script(expr: string): Promise<unknown> { return this.page.evaluate(expr); }
+  async press(combo: string): Promise<void> { await this.page.keyboard.press(combo); }
+  onConsoleError(cb: (text: string) => void): void {
+    this.page.on('console', (m) => { if (m.type() === 'error') cb(m.text()); });
+  }
+
   async ensureMinSize(minW: number, minH: number): Promise<void> {
     try {
       const w = await this.windowId();
