@@ -16,6 +16,8 @@ const common = { bundle: true, sourcemap: 'linked', target: 'es2022', logLevel: 
 
 await Promise.all([
   build({ ...common, entryPoints: [join(root, 'src/page/main.ts')], outfile: join(app, 'app.js'), format: 'iife', platform: 'browser' }),
+  // The spreadsheet layer: its own file, loaded by the page on first use.
+  build({ ...common, entryPoints: [join(root, 'src/page/sheets/lib.ts')], outfile: join(app, 'sheets.js'), format: 'iife', platform: 'browser', minify: true }),
   build({ ...common, entryPoints: [join(root, 'src/page/headless.ts')], outfile: join(dist, 'headless.mjs'), format: 'esm', platform: 'neutral' }),
   existsSync(join(root, 'src/host/main.ts'))
     ? build({ ...common, entryPoints: [join(root, 'src/host/main.ts')], outfile: join(dist, 'host/main.mjs'), format: 'esm', platform: 'node', packages: 'external' })

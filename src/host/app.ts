@@ -4,12 +4,17 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
+import { systemSaveDialog, type SaveDialog } from './dialog';
+import { DisplayControl } from './display';
 import { ChampFiles } from './files';
-import { registerFileHandlers, registerPending, type HostState } from './handlers';
+import { registerFileHandlers, registerPending, registerSerialHandlers, type HostState } from './handlers';
+import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
 import { menuModel } from './menu';
 import { smoke } from './smoke/index';
 import { Registry, type Sender } from './registry';
+import { savePdf } from './pdf';
+import { SerialHost, type SerialLib } from './serial';
 import { openExternal, systemOpen } from './system';
 import { matchKey, type KeyState } from './window/keys';
 import { APP_ORIGIN, MAIN_SIZE, type AppWindow, type LayerOptions, type WindowLayer } from './window/layer';
@@ -26,19 +31,32 @@ export interface HostOptions {
   openFolder?: (dir: string) => Promise<string>;
   /** The online publisher, once there is one: it takes every autosave text. */
   takeState?: (json: string) => void;
+  /** Address and first port of the live server (tests keep it on the loopback, on a free port). */
+  liveHost?: string;
+  livePort?: number;
+  /** The save dialog of "Save as PDF" (the system's own unless a test gives one). */
+  saveDialog?: SaveDialog;
+  /** Device paths offered beside the system's serial ports (a test's pseudo-terminal). */
+  serialPaths?: readonly string[];
+  /** Loads the serial library; null stands for an installation without one. */
+  loadSerial?: () => Promise<SerialLib | null>;
 }
 
-export type StartOutcome = 'started' | 'handed-over';
+/** `busy`: another copy holds the lock but does not answer (hung, or stopped). */
+export type StartOutcome = 'started' | 'handed-over' | 'busy';
 
 export class Host {
   readonly registry = new Registry(APP_ORIGIN);
   readonly state: HostState = { latest: null, timer: null };
   readonly files: ChampFiles;
+  readonly live: LiveBoardServer;
+  readonly serial: SerialHost;
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
   mainWin: AppWindow | null = null;
   boardWin: AppWindow | null = null;
+  readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
   /** The process's exit code once the host has quit (the self-test sets it). */
@@ -56,6 +74,17 @@ export class Host {
       platform: this.platform,
       onState: (json) => { this.state.latest = json; opts.takeState?.(json); },
     });
+    this.live = new LiveBoardServer({ pageDir: opts.pageDir, source: this.state, host: opts.liveHost, defaultPort: opts.livePort });
+    this.beforeQuit.push(() => this.live.liveStop());
+    this.serial = new SerialHost({
+      sendTo: (id, channel, data) => {
+        const w = this.layer?.windows().find((x) => x.id === id);
+        if (w) void w.send(channel, data).catch(() => {});
+      },
+      load: opts.loadSerial,
+      extraPaths: opts.serialPaths,
+    });
+    this.beforeQuit.push(() => this.serial.close());
     this.ended = new Promise((ok) => { this.endNow = ok; });
   }
 
@@ -77,9 +106,10 @@ export class Host {
     const r = this.registry;
     const deps = {
       registry: r, files: this.files, portable: Boolean(this.opts.placement.portable), state: this.state,
-      version: this.opts.version, platform: this.platform, open: this.opts.openFolder,
+      version: this.opts.version, platform: this.platform, open: this.opts.openFolder, live: this.live,
     };
     registerFileHandlers(deps);
+    registerSerialHandlers(r, this.serial);
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
       const rec = matchKey(arg as KeyState, mac);
@@ -88,6 +118,10 @@ export class Host {
     r.on('min-size', (_arg, sender) => { void this.windowOf(sender)?.ensureMinSize(MAIN_SIZE.minWidth, MAIN_SIZE.minHeight); }, { mainOnly: true });
     r.handle('menu-model', () => menuModel(this.platform, this.opts.version));
     r.handle('menu-run', (id, sender) => this.runMenu(String(id), sender));
+    r.handle('display-screens', () => this.display.list());
+    r.handle('display-state', () => this.display.state());
+    r.handle('display-ctl', (o) => this.display.ctl(o));
+    r.handle('save-pdf', (o, sender) => savePdf(this.windowOf(sender), o, this.opts.saveDialog ?? systemSaveDialog(this.platform)));
     // later facilities register their own handlers before this point; the rest answer "not yet"
     registerPending(deps);
   }
@@ -114,8 +148,9 @@ export class Host {
   /** A later start asked this one to come forward. */
   private async show(): Promise<void> {
     this.shown++;
-    const first = this.layer?.windows()[0];
-    if (first) await first.focus();
+    // the display window alone is no way back to scoring: a start then opens a main window
+    const main = this.mainWin && !this.mainWin.closed() ? this.mainWin : null;
+    if (main) await main.focus();
     else if (this.layer && !this.quitting) await this.createWindow();
   }
 
@@ -133,7 +168,7 @@ export class Host {
     if (!p.smoke) {
       mkdirSync(p.userData, { recursive: true });
       const lock = await takeLock(p.userData, () => void this.show(), this.platform);
-      if (!lock.held) return 'handed-over';
+      if (!lock.held) return lock.busy ? 'busy' : 'handed-over';
       this.release = lock.release;
     } else {
       // the self-test's folders are private to its run

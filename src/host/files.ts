@@ -9,6 +9,7 @@ import type { AutosaveRequest, AutosaveResult, ChampFileInfo, RemoveChampResult 
 
 export const BACKUP_EVERY_MS = 600_000;
 export const BACKUPS_KEPT = 60;
+export const STALE_TMP_MS = 60_000;
 const NAME_MAX = 60;
 
 export const dirChamps = (dataDir: string): string => join(dataDir, 'Championships');
@@ -20,8 +21,9 @@ export function ensureDirs(dataDir: string): void {
   mkdirSync(dirBackups(dataDir), { recursive: true });
 }
 
-// Characters no file system accepts in a name, and control characters.
-const BAD = /[\\/:*?"<>|\u0000-\u001f]+/g;
+// Characters no file system accepts in a name, control characters, and format characters (bidi
+// overrides and isolates among them, which make a name read reversed in a file manager).
+const BAD = /[\\/:*?"<>|\u0000-\u001f\p{Cf}]+/gu;
 
 function clean(text: string): string {
   return text.replace(BAD, '').trim().replace(/\s+/g, '-');
@@ -96,9 +98,13 @@ export function atomicWrite(file: string, text: string, platform: NodeJS.Platfor
     let off = 0;
     while (off < buf.length) off += writeSync(fd, buf, off, buf.length - off);
     fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+  } catch (e) {
+    // a partial .tmp (a full disk) would hold the space other championships then lack
+    try { closeSync(fd); } catch { /* already closed */ }
+    try { unlinkSync(tmp); } catch { /* gone */ }
+    throw e;
   }
+  closeSync(fd);
   hooks.beforeRename?.(tmp, file);
   renameRetrying(tmp, file, platform);
   syncDir(dirname(file), platform);
@@ -109,9 +115,14 @@ export function atomicWrite(file: string, text: string, platform: NodeJS.Platfor
  * name says: after a clock or time-zone change its name may sort before older ones. Of the others the
  * smallest names (oldest by their timestamps) go. Failures are ignored.
  */
-export function pruneBackups(folder: string, keep: number = BACKUPS_KEPT, justWritten?: string): void {
+export function pruneBackups(folder: string, keep: number = BACKUPS_KEPT, justWritten?: string, now: number = Date.now()): void {
   try {
-    const names = readdirSync(folder).filter((n) => n.endsWith('.json')).sort();
+    const all = readdirSync(folder);
+    // a backup write cut short leaves its .tmp; one older than a minute belongs to no running write
+    for (const n of all.filter((x) => x.endsWith('.tmp'))) {
+      try { if (now - statSync(join(folder, n)).mtimeMs > STALE_TMP_MS) unlinkSync(join(folder, n)); } catch { /* next time */ }
+    }
+    const names = all.filter((n) => n.endsWith('.json')).sort();
     const others = names.filter((n) => n !== justWritten);
     const room = justWritten !== undefined && names.includes(justWritten) ? keep - 1 : keep;
     for (const n of others.slice(0, Math.max(0, others.length - room))) {
@@ -210,7 +221,7 @@ export class ChampFiles {
   /** Only the last component of the name counts; null when there is no such file. */
   read(name: unknown): string | null {
     const last = String(name ?? '').split(/[\\/]/).pop() ?? '';
-    if (last === '' || last === '.' || last === '..') return null;
+    if (last === '' || last === '.' || last === '..' || last.includes('\0')) return null;
     const file = inside(dirChamps(this.dataDir), last);
     try {
       return readFileSync(file, 'utf8');
@@ -223,9 +234,12 @@ export class ChampFiles {
   /** Deletes the current files of a championship (every name ending in its id tail); backups stay. */
   remove(id: unknown): RemoveChampResult {
     let removed = 0;
+    const tail = idTail(id);
+    // an empty tail would match every name ending in "-.json"
+    if (tail === '') return { ok: false, error: 'no championship id' };
     try {
       const dir = dirChamps(this.dataDir);
-      const suffix = `-${idTail(id)}.json`;
+      const suffix = `-${tail}.json`;
       for (const name of readdirSync(dir)) {
         if (!name.endsWith(suffix)) continue;
         unlinkSync(inside(dir, name));

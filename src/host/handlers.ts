@@ -1,10 +1,12 @@
 // The host's own request handlers: the data folder and autosave, and the answers of the facilities
 // whose host side is not built yet (live server, serial line, display window, PDF, online publishing,
 // updates), each in the failure form its members promise the page.
-import type { CloudStatus, DisplayWindowState, LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
+import type { CloudStatus, LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
 import type { ChampFiles } from './files';
+import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
 import type { Registry } from './registry';
+import type { SerialHost } from './serial';
 import { systemOpen } from './system';
 
 export const NOT_YET = 'not available yet';
@@ -23,6 +25,7 @@ export interface HandlerDeps {
   version: string;
   platform?: NodeJS.Platform;
   open?: (dir: string) => Promise<string>;
+  live?: LiveBoardServer;
 }
 
 export function registerFileHandlers(d: HandlerDeps): void {
@@ -46,9 +49,13 @@ export function registerFileHandlers(d: HandlerDeps): void {
   r.handle('read-file', (name) => d.files.read(name));
   r.handle('remove-champ', (id) => d.files.remove(id));
   r.on('live-timer', (json) => { if (typeof json === 'string') d.state.timer = json; }, { mainOnly: true });
+  const live = d.live;
+  if (live) {
+    r.handle('live-start', (port) => live.liveStart(port));
+    r.handle('live-stop', () => live.liveStop());
+    r.handle('live-status', () => live.liveStatus());
+  }
 }
-
-const closed: DisplayWindowState = { open: false, fullscreen: false, displayId: null };
 
 function offlineStatus(): CloudStatus {
   return {
@@ -70,8 +77,7 @@ export function registerPending(d: HandlerDeps): void {
   const reject = () => { throw new Error(NOT_YET); };
   const status = (): LiveServerStatus => ({ running: false, port: 0, urls: [] });
   const table: Array<[Parameters<Registry['handle']>[0], () => unknown]> = [
-    ['live-start', fail], ['live-stop', () => ({ ok: true })], ['live-status', status], ['save-pdf', reject],
-    ['display-screens', () => []], ['display-state', () => closed], ['display-ctl', () => closed],
+    ['live-start', fail], ['live-stop', () => ({ ok: true })], ['live-status', status],
     ['ser-list', fail], ['ser-open', () => ({ ok: false, error: NOT_YET, busy: false })], ['ser-write', () => false], ['ser-close', () => true],
     ['cloud-status', offlineStatus], ['cloud-signin', fail], ['cloud-signout', offlineStatus], ['cloud-reset', fail],
     ['cloud-publish', offlineStatus], ['cloud-fix', () => null],
@@ -84,4 +90,12 @@ export function registerPending(d: HandlerDeps): void {
   for (const [ch, fn] of table) if (!r.has(ch)) r.handle(ch, fn);
   if (!r.has('cloud-state')) r.on('cloud-state', () => {});
   if (!r.has('cloud-kick')) r.on('cloud-kick', () => {});
+}
+
+/** The TBox line: only the main window's page opens, writes and closes the port. */
+export function registerSerialHandlers(r: Registry, serial: SerialHost): void {
+  r.handle('ser-list', () => serial.list(), { mainOnly: true });
+  r.handle('ser-open', (o, sender) => serial.open(o, sender.windowId), { mainOnly: true });
+  r.handle('ser-write', (bytes) => serial.write(bytes), { mainOnly: true });
+  r.handle('ser-close', () => serial.close(), { mainOnly: true });
 }

@@ -54,6 +54,11 @@ async function main(): Promise<number> {
     return 'failed' as const;
   });
   if (outcome === 'failed') return 1;
+  if (outcome === 'busy') {
+    console.error('Varnholt is already open on this computer but is not answering. Wait a moment and start it again, or close the open copy first.');
+    console.error('برنامج Varnholt مفتوح بالفعل على هذا الحاسوب لكنه لا يستجيب. انتظر قليلًا ثم شغّله مرة أخرى، أو أغلق النسخة المفتوحة أولًا.');
+    return 1;
+  }
   if (outcome === 'handed-over') {
     console.log('Varnholt is already running: its window was brought forward.');
     return 0;

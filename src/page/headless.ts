@@ -5,3 +5,4 @@ export { QXEngine } from './engine/index';
 export { QXi18n } from './i18n/index';
 export { QXFds } from './fds/index';
 export { QXTimerCore } from './timer/core';
+export { QXImportCore } from './importer/core/index';

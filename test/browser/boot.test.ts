@@ -1,42 +1,14 @@
-// The page's start modes in Debian's Chromium against the built page: normal, network viewer
-// against a small /__state server, mirror of a scoring window, timer display, storage that never
-// answers, and the busy overlay.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, serveApp, type AppServer, type Route } from './harness';
-import { fillDb, ready, routes, session } from './store-kit';
+// The page's start modes in Debian's Chromium against the built page: normal, mirror of a scoring
+// window, timer display, storage that never answers, and the busy overlay.
+import { describe, expect, it } from 'vitest';
+import { fillDb, ready, session } from './store-kit';
+import { busy, failCard, kit, useBoot } from './boot-kit';
 
-/** What the stand-in live server answers on /__state, request by request. */
-const live = { answers: [] as { status?: number; body?: string; delay?: number }[], fallback: { status: 503 } as { status?: number; body?: string; delay?: number }, hits: 0 };
-const liveRoute: Route = async (req, res) => {
-  if (!req.url?.startsWith('/__state')) return false;
-  const a = live.answers[live.hits++] ?? live.fallback;
-  if (a.delay) await new Promise((r) => setTimeout(r, a.delay));
-  if (res.destroyed) return true;
-  res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(a.body ?? 'null');
-  return true;
-};
-
-let browser: Browser;
-let server: AppServer;
-beforeAll(async () => { browser = await launch(); server = await serveApp(routes(liveRoute)); });
-afterAll(async () => { await browser?.close(); await server?.close(); });
-
-const envelope = (name: string, extra: Record<string, unknown> = {}) =>
-  JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: { id: 'xlive', created: 1, settings: { lang: 'ar', theme: 'dark', champ: { name } }, comps: [{ id: 'r', no: 1, name: 'R' }], ...extra } }, null, 1);
-
-const busy = (p: Page) => p.evaluate(() => {
-  const el = document.getElementById('qxBusy');
-  return el && !el.hidden ? { cls: el.className, t: el.querySelector('.qx-busy-t')?.textContent, s: el.querySelector('.qx-busy-s')?.textContent } : null;
-});
-const failCard = (p: Page) => p.evaluate(() => {
-  const c = document.querySelector('#view .qx-fail');
-  return c ? { h: c.querySelector('h2')?.textContent, msg: c.querySelector('.qx-fail-msg')?.textContent, tags: c.querySelectorAll('img, b').length } : null;
-});
+useBoot();
 
 describe('normal start', () => {
   it('applies the stored theme before the first paint, starts the store and removes the splash', async () => {
-    const { page, context, errors } = await session(browser, server, {
+    const { page, context, errors } = await session(kit.browser, kit.server, {
       init: `document.addEventListener('DOMContentLoaded', () => { window.__theme = document.documentElement.getAttribute('data-theme'); window.__splash = !!document.getElementById('splash'); });`,
       prepare: (p) => p.evaluate(() => localStorage.setItem('qx-theme', '"dark"')),
     });
@@ -50,7 +22,7 @@ describe('normal start', () => {
 
   it('shows "Storage did not respond." when the store never answers', async () => {
     const hang = `IDBDatabase.prototype.transaction = function () { const rq = () => ({}); return { objectStore: () => ({ get: rq, put: rq, delete: rq }) }; };`;
-    const { page, context } = await session(browser, server, { init: hang, wait: false });
+    const { page, context } = await session(kit.browser, kit.server, { init: hang, wait: false });
     await page.waitForTimeout(6000);
     expect(await failCard(page)).toBeNull();
     await page.waitForFunction(() => !!document.querySelector('#view .qx-fail'), null, { timeout: 4000 });
@@ -60,7 +32,7 @@ describe('normal start', () => {
   });
 
   it('shows a failure message that holds markup as plain text', async () => {
-    const { page, context } = await session(browser, server, {
+    const { page, context } = await session(kit.browser, kit.server, {
       wait: false,
       prepare: (p) => fillDb(p, { index: '<img src=x onerror="window.__x=1"><b>bold</b>' }),
     });
@@ -76,14 +48,14 @@ describe('normal start', () => {
   it('shows the card when the shell fails to start after the store', async () => {
     const broken = `(() => { let v; Object.defineProperty(globalThis, 'QXApp', { configurable: true, get() { return v; },
       set(x) { v = x; x.start = () => { throw new Error('shell <broke>'); }; } }); })();`;
-    const { page, context } = await session(browser, server, { init: broken, wait: false });
+    const { page, context } = await session(kit.browser, kit.server, { init: broken, wait: false });
     await page.waitForFunction(() => !!document.querySelector('#view .qx-fail'), null, { timeout: 5000 });
     expect(await failCard(page)).toEqual({ h: 'Could not start', msg: 'shell <broke>', tags: 0 });
     await context.close();
   });
 
   it('starts only the timer display at #timer-display', async () => {
-    const { page, context } = await session(browser, server, { path: '#timer-display', wait: false });
+    const { page, context } = await session(kit.browser, kit.server, { path: '#timer-display', wait: false });
     await page.waitForTimeout(600);
     const r = await page.evaluate(() => ({
       store: (globalThis as any).QXStore.get() ?? null,
@@ -96,72 +68,9 @@ describe('normal start', () => {
   });
 });
 
-describe('network viewer', () => {
-  it('starts after a failed pull, shows the reconnect overlay from the second failure, then takes the live text', async () => {
-    live.hits = 0;
-    live.answers = [{ status: 503 }, { status: 503 }];
-    live.fallback = { body: envelope('Live Cup') };
-    const t0 = Date.now();
-    const { page, context } = await session(browser, server, { path: '?viewer=1' });
-    expect(Date.now() - t0).toBeLessThan(5000);
-    await page.evaluate(() => { (window as any).__upd = 0; (globalThis as any).QXStore.onViewer(() => (window as any).__upd++); });
-    const first = await page.evaluate(() => ({ name: (globalThis as any).QXStore.get().settings.champ.name, viewer: (globalThis as any).QXStore.isViewer() }));
-    expect(first).toEqual({ name: '', viewer: true });
-    expect(await busy(page)).toBeNull();
-    await page.waitForFunction(() => { const b = document.getElementById('qxBusy'); return b && !b.hidden; }, null, { timeout: 4000 });
-    expect(await busy(page)).toEqual({
-      cls: 'qx-busy dark', t: 'Reconnecting…', s: 'The live board lost the scoring computer. It reconnects by itself.',
-    });
-    await page.waitForFunction(() => (globalThis as any).QXStore.get().settings.champ.name === 'Live Cup', null, { timeout: 4000 });
-    const taken = await page.evaluate(() => { const c = (globalThis as any).QXStore.get(); return { lang: c.settings.lang, theme: c.settings.theme, riders: c.comps.length, upd: (window as any).__upd }; });
-    expect(taken).toEqual({ lang: 'en', theme: 'light', riders: 1, upd: 1 });
-    expect(await busy(page)).toBeNull();
-
-    // The same text again changes nothing; a bare record is taken; nothing is ever written.
-    await page.waitForTimeout(2700);
-    expect(await page.evaluate(() => (window as any).__upd)).toBe(1);
-    live.fallback = { body: JSON.stringify(JSON.parse(envelope('Bare record')).data) };
-    await page.waitForFunction(() => (globalThis as any).QXStore.get().settings.champ.name === 'Bare record', null, { timeout: 4000 });
-    const quiet = await page.evaluate(() => {
-      const S = (globalThis as any).QXStore;
-      const st: string[] = [];
-      S.onStatus((s: string) => st.push(s));
-      S.save(); S.flushNow(); S.markDirty(S.get());
-      return new Promise((r) => setTimeout(() => r({ st, ls: Object.keys(localStorage).filter((k) => k.startsWith('qx-index') || k.startsWith('qx-champ')) }), 400));
-    });
-    expect(quiet).toEqual({ st: [], ls: [] });
-    await context.close();
-  }, 40_000);
-
-  it('never lets a late answer replace a newer one', async () => {
-    live.hits = 0;
-    live.answers = [{ body: envelope('Old'), delay: 4000 }];
-    live.fallback = { body: envelope('New') };
-    const { page, context } = await session(browser, server, { path: '?viewer=1' });
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (globalThis as any).QXStore.get().settings.champ.name)).toBe('New');
-    await context.close();
-  }, 20_000);
-
-  it('gives up a pull that does not answer in time, and still starts', async () => {
-    live.hits = 0;
-    live.answers = [];
-    live.fallback = { body: envelope('Never'), delay: 30_000 };
-    const t0 = Date.now();
-    const { page, context } = await session(browser, server, { path: '?viewer=1', wait: false });
-    await ready(page);
-    const took = Date.now() - t0;
-    expect(took).toBeGreaterThan(7000);
-    expect(took).toBeLessThan(12_000);
-    expect(await failCard(page)).toBeNull();
-    await page.waitForFunction(() => { const b = document.getElementById('qxBusy'); return b && !b.hidden; }, null, { timeout: 5000 });
-    await context.close();
-  }, 30_000);
-});
-
 describe('mirror', () => {
   it('a #board window opened by a scoring window mirrors its championship, also with the viewer query', async () => {
-    const { page, context } = await session(browser, server);
+    const { page, context } = await session(kit.browser, kit.server);
     await page.evaluate(() => { const c = (globalThis as any).QXStore.get(); c.settings.champ.name = 'On the board'; c.settings.theme = 'dark'; });
     const [board] = await Promise.all([
       context.waitForEvent('page'),
@@ -185,7 +94,7 @@ describe('mirror', () => {
   });
 
   it('a #board window without an opener starts normally', async () => {
-    const { page, context } = await session(browser, server, { path: '#board' });
+    const { page, context } = await session(kit.browser, kit.server, { path: '#board' });
     expect(await page.evaluate(() => (globalThis as any).QXStore.isMirror())).toBe(false);
     await context.close();
   });
@@ -193,7 +102,7 @@ describe('mirror', () => {
 
 describe('busy overlay and loader mark', () => {
   it('shows plain text, keeps up after a timed show is replaced, and hides', async () => {
-    const { page, context } = await session(browser, server);
+    const { page, context } = await session(kit.browser, kit.server);
     await page.evaluate(() => (globalThis as any).QXBusy.show('<b>Saving & PDF</b>', { signal: true, sub: 'a<i>b</i>', timeout: 200 }));
     expect(await busy(page)).toEqual({ cls: 'qx-busy signal', t: 'bSaving  PDF/b', s: 'aib/i' });
     await page.evaluate(() => (globalThis as any).QXBusy.show('Importing starters…'));

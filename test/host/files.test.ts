@@ -1,5 +1,6 @@
 // Championship files on real temporary folders: names, atomic replace, backups, listing, reading, removal.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -32,6 +33,12 @@ describe('safe names', () => {
     ['tab\u0001ctl', 'tabctl'],
     ['x'.repeat(59) + ' y', 'x'.repeat(59) + '-'],
     ['..', '..'],
+    // bidi controls and other format characters would make the name read reversed in a file manager
+    ['Cup\u202Egnp.exe', 'Cupgnp.exe'],
+    ['\u2066Final\u2069 \u200FDay', 'Final-Day'],
+    ['\u202A\u202B\u202C\u202D\u202E', 'Untitled'],
+    ['كأس\u200F الربيع', 'كأس-الربيع'],
+    ['zero\uFEFFwidth\u200Bjoin', 'zerowidthjoin'],
   ])('%j -> %s', (name, out) => expect(safe(name)).toBe(out));
 
   it('cuts an 80-character name to 60 after the dashes', () => {
@@ -124,6 +131,25 @@ describe('atomic replace', () => {
     expect(n).toBe(calls);
   });
 
+  it('removes its .tmp when the disk is full, and keeps the old file', () => {
+    // a small tmpfs where this machine lets the test mount one, else a .tmp that lands on /dev/full
+    const disk = join(root, 'small');
+    mkdirSync(disk);
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', disk]).status === 0;
+    try {
+      const f = new ChampFiles({ dataDir: () => disk });
+      expect(f.autosave({ id: 'xabcdef', name: 'Cup', json: 'old text' }).ok).toBe(true);
+      const file = join(disk, 'Championships', 'Cup-abcdef.json');
+      if (!mounted) symlinkSync('/dev/full', `${file}.tmp`);
+      const r = f.autosave({ id: 'xabcdef', name: 'Cup', json: 'x'.repeat(1 << 20) });
+      expect(r.ok === false && r.error).toMatch('ENOSPC');
+      expect(readdirSync(join(disk, 'Championships'))).toEqual(['Cup-abcdef.json']);
+      expect(readFileSync(file, 'utf8')).toBe('old text');
+    } finally {
+      if (mounted) spawnSync('umount', [disk]);
+    }
+  });
+
   it('is not listed or pruned while a .tmp is left over', () => {
     const { f } = files();
     f.autosave({ id: 'x000001', name: 'A', json: '{}' });
@@ -166,6 +192,18 @@ describe('rolling backups', () => {
     expect(names[0]).toBe('20260101-000001.json');
     expect(names.at(-1)).toBe('20260501-090000.json');
     expect(existsSync(join(dir, 'notes.txt'))).toBe(true);
+  });
+
+  it('removes backup .tmp leftovers older than a minute and leaves newer ones', () => {
+    const dir = join(root, 'b');
+    mkdirSync(dir);
+    const now = Date.now();
+    for (const [n, age] of [['20260101-000000.json.tmp', 2 * MIN], ['20260101-000100.json.tmp', 10_000], ['20260101-000200.json', 5 * MIN]] as const) {
+      writeFileSync(join(dir, n), 'partial');
+      utimesSync(join(dir, n), (now - age) / 1000, (now - age) / 1000);
+    }
+    pruneBackups(dir, 60, undefined, now);
+    expect(readdirSync(dir).sort()).toEqual(['20260101-000100.json.tmp', '20260101-000200.json']);
   });
 
   it('never deletes the backup just written, even when its name sorts first', () => {
@@ -239,6 +277,27 @@ describe('listing, reading, removing', () => {
     // dots are no wildcards: an id ending in "....y6" matches only that tail
     expect(f.remove('x....y6')).toEqual({ ok: true, removed: 0 });
     expect(readdirSync(champs())).toEqual(['Keep-r0t5y6.json']);
+  });
+
+  it.each([
+    ['the empty id', ''],
+    ['no id', undefined],
+    ['an id of removed characters', 'x::**??'],
+    ['an id of bidi controls', 'x' + '\u202E'.repeat(6)],
+  ])('refuses %s before touching any file', (_n, id) => {
+    const { f } = files();
+    f.ensure();
+    for (const n of ['Cup-.json', 'Other-.json', 'Keep-abcdef.json']) writeFileSync(join(champs(), n), n);
+    const r = f.remove(id);
+    expect(r.ok).toBe(false);
+    expect(readdirSync(champs()).sort()).toEqual(['Cup-.json', 'Keep-abcdef.json', 'Other-.json']);
+  });
+
+  it.each(['a\0b.json', '\0', 'Cup-abcdef.json\0.txt'])('answers null for the name %j with a NUL in it', (name) => {
+    const { f } = files();
+    f.ensure();
+    writeFileSync(join(champs(), 'Cup-abcdef.json'), 'x');
+    expect(f.read(name)).toBeNull();
   });
 
   it('answers ok false with the system message before the folder exists', () => {

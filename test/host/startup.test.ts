@@ -98,6 +98,48 @@ describe('sender checks', () => {
   });
 });
 
+describe('calling frames', () => {
+  it.each([
+    ['the app document', 'https://app.invalid/index.html', 'https://app.invalid'],
+    ['a blob: document of the app', 'blob:https://app.invalid/4eaba7a8-c040-4826-8a61-69d1b7c0f17a', ''],
+    ['a data: document', 'data:text/html,<script>1</script>', ''],
+    ['about:blank', 'about:blank', ''],
+    ['a foreign site', 'https://evil.example/x', 'https://evil.example'],
+    ['no address', '', ''],
+  ])('%s counts as origin %j', async (_n, url, origin) => {
+    const { senderOrigin } = await import('../../src/host/window/chromium');
+    expect(senderOrigin(url)).toBe(origin);
+    const r = new Registry('https://app.invalid');
+    r.handle('list-files', () => []);
+    const p = r.request('list-files', undefined, { windowId: 'w1', main: true, top: false, origin: senderOrigin(url) });
+    if (origin === 'https://app.invalid') await expect(p).resolves.toEqual([]);
+    else await expect(p).rejects.toThrow(/refused/);
+  });
+});
+
+describe('print preferences', () => {
+  it('turns the browser header and footer off and keeps the other preferences', async () => {
+    const { quietPrinting } = await import('../../src/host/window/prefs');
+    const { readFileSync } = await import('node:fs');
+    const prof = join(tmp, 'prof');
+    mkdirSync(join(prof, 'Default'), { recursive: true });
+    const file = join(prof, 'Default', 'Preferences');
+    writeFileSync(file, JSON.stringify({ intl: { accept_languages: 'ar' }, printing: { print_preview_sticky_settings: JSON.stringify({ version: 2, isHeaderFooterEnabled: true, isLandscapeEnabled: true }) } }));
+    quietPrinting(prof);
+    const got = JSON.parse(readFileSync(file, 'utf8'));
+    expect(got.intl).toEqual({ accept_languages: 'ar' });
+    expect(got.printing.print_header_footer).toBe(false);
+    expect(JSON.parse(got.printing.print_preview_sticky_settings)).toEqual({ version: 2, isHeaderFooterEnabled: false, isLandscapeEnabled: true });
+    // a new profile, and a broken file, get the setting too
+    for (const start of [null, '{not json']) {
+      const p2 = join(tmp, `p-${start === null ? 'new' : 'bad'}`);
+      if (start !== null) { mkdirSync(join(p2, 'Default'), { recursive: true }); writeFileSync(join(p2, 'Default', 'Preferences'), start); }
+      quietPrinting(p2);
+      expect(JSON.parse(JSON.parse(readFileSync(join(p2, 'Default', 'Preferences'), 'utf8')).printing.print_preview_sticky_settings).isHeaderFooterEnabled).toBe(false);
+    }
+  });
+});
+
 describe('order of start and quit', () => {
   function fake(log: string[]): (o: LayerOptions) => WindowLayer {
     return (o) => {

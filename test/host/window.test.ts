@@ -1,6 +1,7 @@
 // The host with its real window layer in headless Chromium: the page boots with the bridge, requests
 // round-trip, an autosave lands as a file, second windows and outside addresses, keys, the lock.
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,6 +32,11 @@ beforeAll(async () => {
     makeLayer: (o) => (layer = new ChromiumLayer(o)),
     openExternal: (url) => external.push(url),
     openFolder: async () => '',
+    liveHost: '127.0.0.1',
+    livePort: await new Promise<number>((ok) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => { const a = probe.address() as AddressInfo; probe.close(() => ok(a.port)); });
+    }),
+    saveDialog: async () => null,
   });
   expect(await host.start()).toBe('started');
   page = layer.pageOf(host.mainWin!)!;
@@ -59,12 +65,10 @@ describe('main window', () => {
       return {
         info: await D.dataInfo(),
         folder: await D.dataFolder(),
-        live: await D.liveStart(),
-        status: await D.liveStatus(),
         ser: await D.ser.list(),
         write: await D.ser.write(new Uint8Array([1, 2])),
         display: await D.display.state(),
-        pdf: await D.savePDF({ name: 'x' }).then(() => 'answered', (e: Error) => e.message),
+        pdf: await D.savePDF({ name: 'x' }).then((v: unknown) => v, (e: Error) => e.message),
         menu: (await D.menu.model()).about,
         readMissing: await D.readFile('nothing.json'),
       };
@@ -72,14 +76,30 @@ describe('main window', () => {
     expect(r.info).toEqual({ folder: join(tmp, 'data'), portable: false });
     expect(r.folder).toBe(join(tmp, 'data'));
     expect(existsSync(join(tmp, 'data', 'Championships')) && existsSync(join(tmp, 'data', 'Backups'))).toBe(true);
-    expect(r.live).toEqual({ ok: false, error: 'not available yet' });
-    expect(r.status).toEqual({ running: false, port: 0, urls: [] });
-    expect(r.ser).toEqual({ ok: false, error: 'not available yet' });
+    // the system's list where it has one, else its error (this machine has no udev)
+    expect(r.ser.ok ? Array.isArray(r.ser.ports) : typeof r.ser.error === 'string' && r.ser.error !== 'not available yet').toBe(true);
     expect(r.write).toBe(false);
     expect(r.display).toEqual({ open: false, fullscreen: false, displayId: null });
-    expect(r.pdf).toMatch('not available yet');
+    // the save dialog of this host is always cancelled
+    expect(r.pdf).toBe(false);
     expect(r.menu).toMatchObject({ name: 'Varnholt', version: '9.9.9', credits: 'Corvane · Varnholt' });
     expect(r.readMissing).toBeNull();
+  });
+
+  it('starts the live server for viewers from the page, serves the page folder, and stops it', async () => {
+    const D = (fn: string, arg?: unknown) => page.evaluate(([f, a]) => (globalThis as any).QXDesktop[f as string](a), [fn, arg] as const);
+    expect(await D('liveStatus')).toEqual({ running: false, port: 0, urls: [] });
+    const started = await D('liveStart');
+    expect(started).toMatchObject({ ok: true, port: expect.any(Number), urls: expect.any(Array) });
+    expect(await D('liveStart')).toEqual(started);
+    const port = started.port;
+    const index = await fetch(`http://127.0.0.1:${port}/?viewer=1`);
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await index.text()).toBe(readFileSync(join(PAGE_DIR, 'index.html'), 'utf8'));
+    expect(await (await fetch(`http://127.0.0.1:${port}/__timer`)).text()).toBe(host.state.timer ?? 'null');
+    expect(await D('liveStop')).toEqual({ ok: true });
+    expect(await D('liveStatus')).toEqual({ running: false, port, urls: [] });
+    expect(await D('liveStart', 0.5)).toMatchObject({ ok: false });
   });
 
   it('clamps the zoom locally and ends only the one update subscription', async () => {
@@ -178,6 +198,19 @@ describe('main window', () => {
   });
 });
 
+describe('save chip', () => {
+  it('says "Saved to folder" only once an autosave has reached the folder', async () => {
+    const line = () => page.evaluate(() => {
+      const el = document.querySelector('#status .sfile') as HTMLElement | null;
+      return el && !el.hidden ? el.textContent : null;
+    });
+    await page.evaluate(() => (globalThis as any).QXApp.api.rerender?.());
+    expect(await line()).toBeNull();
+    await page.evaluate(() => (globalThis as any).QXApp.api.save());
+    await expect.poll(line, { timeout: 10_000 }).toMatch('Saved to folder');
+  });
+});
+
 describe('downloads', () => {
   it('keeps what the page downloads in the downloads folder under a free name', async () => {
     const download = (name: string) => page.evaluate((n) => {
@@ -193,10 +226,80 @@ describe('downloads', () => {
     await expect.poll(() => existsSync(join(tmp, 'downloads')) ? readdirSync(join(tmp, 'downloads')).sort() : [])
       .toEqual(['backup-2026-05-01 (1).json', 'backup-2026-05-01.json']);
     expect(readFileSync(join(tmp, 'downloads', 'backup-2026-05-01.json'), 'utf8')).toBe('{"app":"qx-scoring"}');
+    // the page says where each file went, folder and name
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('#toasts .toast-t')].map((e) => e.textContent)))
+      .toContain(`Saved backup-2026-05-01 (1).json in the folder ${join(tmp, 'downloads')}`);
+  });
+});
+
+describe('network silence', () => {
+  it('sends no UDP packet when the page tries a peer connection', async () => {
+    const { createSocket } = await import('node:dgram');
+    const { networkInterfaces } = await import('node:os');
+    const lan = Object.values(networkInterfaces()).flat().find((a) => a?.family === 'IPv4' && !a.internal)?.address;
+    const seen: string[] = [];
+    const socks = await Promise.all(['127.0.0.1', ...(lan ? [lan] : [])].map((h) => new Promise<import('node:dgram').Socket>((ok) => {
+      const sock = createSocket('udp4');
+      sock.on('message', (_m, from) => seen.push(`${h} from ${from.address}`));
+      sock.bind(0, h, () => ok(sock));
+    })));
+    try {
+      const urls = socks.map((x) => `stun:${x.address().address}:${x.address().port}`);
+      const tryIt = `(async () => {
+        if (typeof RTCPeerConnection !== 'function') return 'no constructor';
+        const pc = new RTCPeerConnection({ iceServers: [{ urls: ${JSON.stringify(urls)} }] });
+        pc.createDataChannel('x');
+        const found = [];
+        pc.onicecandidate = (e) => { if (e.candidate) found.push(e.candidate.candidate); };
+        await pc.setLocalDescription(await pc.createOffer());
+        await new Promise((ok) => { const t = setTimeout(ok, 3000); pc.onicegatheringstatechange = () => { if (pc.iceGatheringState === 'complete') { clearTimeout(t); ok(); } }; });
+        pc.close();
+        return found;
+      })()`;
+      // the app's own document, and a frame of it, have no constructor at all
+      expect(await page.evaluate(tryIt)).toBe('no constructor');
+      expect(await page.evaluate(() => {
+        const f = document.createElement('iframe');
+        document.body.append(f);
+        const t = typeof (f.contentWindow as any).RTCPeerConnection;
+        f.remove();
+        return t;
+      })).toBe('undefined');
+      // a world the init script never ran in still has the browser's own: the launch flags hold it
+      const cdp = await page.context().newCDPSession(page);
+      const tree = await cdp.send('Page.getFrameTree');
+      const world = await cdp.send('Page.createIsolatedWorld', { frameId: tree.frameTree.frame.id, worldName: 'probe' });
+      const r = await cdp.send('Runtime.evaluate', { contextId: world.executionContextId, expression: tryIt, awaitPromise: true, returnByValue: true });
+      await cdp.detach();
+      expect(r.result.value).toEqual([]);
+      await new Promise((ok) => setTimeout(ok, 300));
+      expect(seen).toEqual([]);
+    } finally {
+      for (const x of socks) x.close();
+    }
   });
 });
 
 describe('other documents and windows', () => {
+  it('hides the driver from data: and blob: frames, so they cannot install a binding again', async () => {
+    const attempt = `const names = Object.getOwnPropertyNames(window).filter((n) => /playwright|^__qx/.test(n));
+      let again = 'refused';
+      try { window.__playwright__binding__controller__.addBinding(${JSON.stringify((layer as any).binding)}, false); again = 'installed'; } catch (e) { again = 'refused'; }
+      parent.postMessage({ names, again, desktop: typeof QXDesktop }, '*');`;
+    const inFrame = (kind: 'data' | 'blob') => page.evaluate(([k, code]) => new Promise((ok) => {
+      window.addEventListener('message', (e) => ok(e.data), { once: true });
+      const html = `<script>${code}</script>`;
+      const f = document.createElement('iframe');
+      f.src = k === 'data' ? `data:text/html,${encodeURIComponent(html)}` : URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+      document.body.append(f);
+    }), [kind, attempt] as const);
+    for (const kind of ['data', 'blob'] as const) {
+      expect(await inFrame(kind)).toEqual({ names: [], again: 'refused', desktop: 'undefined' });
+    }
+    // the app's own document keeps its bridge working
+    expect(await page.evaluate(() => (globalThis as any).QXDesktop.dataInfo())).toMatchObject({ portable: false });
+  });
+
   it('gives a foreign document no bridge', async () => {
     const r = await page.evaluate(() => new Promise((ok) => {
       window.addEventListener('message', (e) => ok(e.data), { once: true });
@@ -241,7 +344,7 @@ describe('other documents and windows', () => {
 
   it('hands a second start over to the first, which comes forward', async () => {
     const child = spawn(process.execPath, [join(ROOT, 'dist/host/main.mjs')], {
-      env: { ...process.env, QX_HEADLESS: '1', QX_USER_DATA: join(tmp, 'user'), QX_DATA_DIR: join(tmp, 'data'), CHROME_PATH: browser.path },
+      env: { ...process.env, HOME: join(tmp, 'home'), QX_HEADLESS: '1', QX_USER_DATA: join(tmp, 'user'), QX_DATA_DIR: join(tmp, 'data'), CHROME_PATH: browser.path },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';

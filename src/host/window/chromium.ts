@@ -3,16 +3,17 @@
 // fixed origin that never resolves, so its storage persists from run to run and nothing else loads.
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { BrowserContext, CDPSession, Download, Page, Route } from 'playwright-core';
 import type { EventChannel } from '../../common/bridge';
 import { inside } from '../files';
 import type { Sender } from '../registry';
 import {
-  APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type WindowLayer,
+  APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type RawScreen, type WindowBounds, type WindowLayer,
 } from './layer';
 import { pageScript } from './page-script';
+import { quietPrinting } from './prefs';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -30,6 +31,10 @@ function browserArgs(opts: LayerOptions, root: boolean): string[] {
     '--disable-sync',
     '--no-first-run',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // no UDP leaves through WebRTC: the page needs no peer connections (the init script removes
+    // them too, but a fresh frame could still reach the browser's own)
+    '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+    '--webrtc-ip-handling-policy=disable_non_proxied_udp',
   ];
   // As root the sandbox can't start; the warning bar it brings is hidden by the test-type switch.
   if (root) args.push('--test-type');
@@ -37,8 +42,21 @@ function browserArgs(opts: LayerOptions, root: boolean): string[] {
   return args;
 }
 
+// What playwright-core places in every document for its bindings.
+const DRIVER_GLOBALS = ['__playwright__binding__', '__playwright__binding__controller__'];
+
 // Capabilities the page never uses are refused outright, in every document.
 const DENIED = ['geolocation', 'notifications', 'camera', 'microphone', 'midi', 'idle-detection', 'display-capture', 'accelerometer', 'gyroscope', 'magnetometer'];
+
+/**
+ * The origin a calling frame counts as. Only documents loaded over the web schemes have one: a
+ * `blob:` or `data:` document (or `about:`) is never a sender, whatever origin its address carries.
+ */
+export function senderOrigin(frameUrl: string): string {
+  let u: URL;
+  try { u = new URL(frameUrl); } catch { return ''; }
+  return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : '';
+}
 
 class ChromiumWindow implements AppWindow {
   private session: Promise<CDPSession> | null = null;
@@ -121,6 +139,59 @@ class ChromiumWindow implements AppWindow {
     this.page.on('console', (m) => { if (m.type() === 'error') cb(m.text()); });
   }
 
+  async bounds(): Promise<WindowBounds | null> {
+    if (this.page.isClosed()) return null;
+    const s = await this.cdp();
+    const r = await s.send('Browser.getWindowForTarget');
+    const b = r.bounds;
+    return { left: b.left ?? 0, top: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 };
+  }
+
+  async place(b: WindowBounds): Promise<void> {
+    if (this.page.isClosed()) return;
+    await this.setBounds(b);
+  }
+
+  async isFullscreen(): Promise<boolean> {
+    if (this.page.isClosed()) return false;
+    try {
+      return (await this.windowId()).state === 'fullscreen';
+    } catch {
+      return false;
+    }
+  }
+
+  async setFullscreen(on: boolean): Promise<void> {
+    if (this.page.isClosed()) return;
+    const s = await this.cdp();
+    const w = await this.windowId();
+    if ((w.state === 'fullscreen') === on) return;
+    await s.send('Browser.setWindowBounds', { windowId: w.id, bounds: { windowState: on ? 'fullscreen' : 'normal' } });
+  }
+
+  async screens(): Promise<RawScreen[]> {
+    if (this.page.isClosed()) return [];
+    return this.page.evaluate(async () => {
+      const one = (sc: any, i: number) => ({
+        label: String(sc.label ?? ''), primary: sc.isPrimary === undefined ? i === 0 : !!sc.isPrimary,
+        left: Number(sc.left ?? sc.availLeft ?? 0) || 0, top: Number(sc.top ?? sc.availTop ?? 0) || 0,
+        width: Number(sc.width) || 0, height: Number(sc.height) || 0,
+      });
+      try {
+        const get = (window as any).getScreenDetails;
+        if (typeof get === 'function') {
+          const d = await get.call(window);
+          if (d && Array.isArray(d.screens) && d.screens.length) return d.screens.map(one);
+        }
+      } catch { /* no permission: the window's own screen only */ }
+      return [one(window.screen, 0)];
+    });
+  }
+
+  async printPdf(o: { landscape: boolean }): Promise<Uint8Array> {
+    return this.page.pdf({ format: 'A4', landscape: o.landscape, printBackground: true, preferCSSPageSize: true });
+  }
+
   async ensureMinSize(minW: number, minH: number): Promise<void> {
     try {
       const w = await this.windowId();
@@ -168,9 +239,7 @@ export class ChromiumLayer implements WindowLayer {
 
   private sender(page: Page, frameUrl: string, top: boolean): Sender {
     const w = this.known(page);
-    let origin = '';
-    try { origin = new URL(frameUrl).origin; } catch { /* not a url */ }
-    return { windowId: w?.id ?? '', main: Boolean(w?.main), top, origin: w ? origin : '' };
+    return { windowId: w?.id ?? '', main: Boolean(w?.main), top, origin: w ? senderOrigin(frameUrl) : '' };
   }
 
   private async serve(route: Route): Promise<void> {
@@ -204,6 +273,7 @@ export class ChromiumLayer implements WindowLayer {
   private async launch(): Promise<BrowserContext> {
     const { chromium } = await import('playwright-core');
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    quietPrinting(this.opts.profileDir);
     const context = await chromium.launchPersistentContext(this.opts.profileDir, {
       executablePath: this.opts.browserPath,
       headless: this.opts.headless,
@@ -226,13 +296,17 @@ export class ChromiumLayer implements WindowLayer {
       return this.opts.bridge.request(String(channel), arg, sender);
     });
     await context.addInitScript({
-      content: pageScript({ binding: this.binding, events: this.events, origin: APP_ORIGIN, mac: (this.opts.platform ?? process.platform) === 'darwin' }),
+      content: pageScript({
+        binding: this.binding, events: this.events, origin: APP_ORIGIN, mac: (this.opts.platform ?? process.platform) === 'darwin', driver: DRIVER_GLOBALS,
+      }),
     });
     await context.grantPermissions(['clipboard-write', 'clipboard-sanitized-write'], { origin: APP_ORIGIN }).catch(() => {});
     try {
       const browser = context.browser();
       const s = browser ? await browser.newBrowserCDPSession() : null;
       for (const name of DENIED) await s?.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => {});
+      // the display page lists the screens; only the app's own origin may
+      await s?.send('Browser.setPermission', { permission: { name: 'window-management' }, setting: 'granted', origin: APP_ORIGIN }).catch(() => {});
     } catch { /* older browsers: their own prompts stay */ }
     context.on('page', (page) => void this.adopt(page));
     return context;
@@ -271,9 +345,21 @@ export class ChromiumLayer implements WindowLayer {
       // held until written, so two downloads at once never pick the same free name
       this.saving.add(file);
       try { await d.saveAs(file); } finally { this.saving.delete(file); }
+      await this.tellSaved(d.page(), this.opts.downloads, basename(file));
     } catch (e) {
       console.warn('download not saved:', e instanceof Error ? e.message : e);
     }
+  }
+
+  /** Says on the page where a download went: the folder may not be the one the operator expects. */
+  private async tellSaved(page: Page, folder: string, name: string): Promise<void> {
+    await page.evaluate(({ folder, name }) => {
+      const g = globalThis as { QXApp?: { api?: { toast?: (t: string) => void } }; QXi18n?: { getLang?: () => string } };
+      const toast = g.QXApp?.api?.toast;
+      if (typeof toast !== 'function') return;
+      const ar = g.QXi18n?.getLang?.() === 'ar';
+      toast(ar ? `حُفظ الملف ${name} في المجلد ${folder}` : `Saved ${name} in the folder ${folder}`);
+    }, { folder, name }).catch(() => {});
   }
 
   private track(w: ChromiumWindow): void {

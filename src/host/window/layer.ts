@@ -26,6 +26,29 @@ export interface AppWindow {
   press?(combo: string): Promise<void>;
   /** Self-test only: every console message at error level. */
   onConsoleError?(cb: (text: string) => void): void;
+  /** The window's outer bounds on the desktop, in logical pixels; null when unknown. */
+  bounds?(): Promise<WindowBounds | null>;
+  /** Places the window (leaving full screen or maximised first). */
+  place?(b: WindowBounds): Promise<void>;
+  setFullscreen?(on: boolean): Promise<void>;
+  isFullscreen?(): Promise<boolean>;
+  /** The computer's screens as the window's page sees them (empty when it can't tell). */
+  screens?(): Promise<RawScreen[]>;
+  /** The page printed to PDF under its print styles: A4, backgrounds, its own page rules first. */
+  printPdf?(o: { landscape: boolean }): Promise<Uint8Array>;
+}
+
+export interface WindowBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** One screen with its place on the desktop. */
+export interface RawScreen extends WindowBounds {
+  label: string;
+  primary: boolean;
 }
 
 export interface BridgeEndpoint {

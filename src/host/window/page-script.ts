@@ -12,6 +12,8 @@ export interface PageScriptConfig {
   events: string;
   origin: string;
   mac: boolean;
+  /** Globals the browser driver places in every document (its binding and their controller). */
+  driver: string[];
 }
 
 type Call = (kind: 'req' | 'msg', channel: string, arg?: unknown) => Promise<unknown>;
@@ -20,8 +22,21 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
   const w = window as unknown as Record<string, unknown>;
   const call = w[cfg.binding] as Call | undefined;
   try { delete w[cfg.binding]; } catch { /* not configurable */ }
-  if (typeof call !== 'function') return;
+  // The page needs no peer connections; the browser is also started with WebRTC's UDP off.
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection']) {
+    try { delete w[name]; } catch { /* not configurable */ }
+  }
   const isApp = (): boolean => location.href.startsWith(cfg.origin + '/');
+  // The app's own documents, and the empty first document of a window the app opens (it becomes
+  // the app's document in place). Every other document (data:, blob:, foreign) loses the driver's
+  // globals, so it can't install a binding of its own; the host refuses such senders anyway.
+  const own = isApp() || (location.href === 'about:blank' && self.origin === cfg.origin);
+  if (!own) {
+    for (const name of cfg.driver) {
+      try { delete w[name]; } catch { /* not configurable */ }
+    }
+  }
+  if (typeof call !== 'function') return;
   if (isApp()) install(call);
   else if (location.href === 'about:blank') {
     // A window that the page opens starts on an empty document whose window object the app document

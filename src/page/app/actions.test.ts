@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as A from './actions';
-import { api, sync, type Champ } from './context';
+import { api, sync } from './context';
+import type { Champ } from './test-champ';
 import { _test } from './dispatch';
 
 const ev = (id: string, runs: number, kind = 'ind') => ({ id, day: 1, kind, weapon: 'lance', targets: ['peg'], runs: Array.from({ length: runs }, (_, i) => ({ peg: i ? 4 : 6, limit: 7 + i })) });

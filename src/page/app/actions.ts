@@ -4,6 +4,7 @@
 import { t, tableLookup } from '../i18n/index';
 import { api, eng, eventById, full, rs, rules, save, st, store, sync, ui, type Champ, type EventDef } from './context';
 import { ops } from './registry';
+import type { RulesetId } from '../model/types';
 
 const own = tableLookup({
   en: {
@@ -144,7 +145,6 @@ export function setRiderFlag(evId: string, riderId: string, run: number, flag: s
   if (!plainKey(evId) || !plainKey(riderId) || !(run >= 0)) return false;
   if (finalGuard(evId, run)) return false;
   const ev = eventById(evId);
-  ops.snap?.();
   const sc = scoreOf(evId);
   sc.r ??= {};
   const rec = Object.prototype.hasOwnProperty.call(sc.r, riderId) ? sc.r[riderId] : (sc.r[riderId] = { runs: [] });
@@ -159,7 +159,6 @@ export function setRiderFlag(evId: string, riderId: string, run: number, flag: s
 export function setGroupFlag(evId: string, key: string, run: number, flag: string): boolean {
   if (!plainKey(evId) || !plainKey(key) || !(run >= 0)) return false;
   if (finalGuard(evId, run)) return false;
-  ops.snap?.();
   const sc = scoreOf(evId);
   sc.g ??= {};
   const rec = Object.prototype.hasOwnProperty.call(sc.g, key) ? sc.g[key] : (sc.g[key] = { runs: [] });
@@ -211,7 +210,7 @@ export function rulesReset(): boolean {
   const d = rules().defaults;
   const id = String(full().settings?.ruleset || 'ITPF');
   if (typeof d !== 'function' || !safeKey(id)) return false;
-  full().rulesets[id] = d(id);
+  full().rulesets[id as RulesetId] = d(id);
   return true;
 }
 

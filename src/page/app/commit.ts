@@ -54,7 +54,8 @@ export function actionOf<C extends HTMLElement>(table: ActionTable<C>, name: str
   return Object.prototype.hasOwnProperty.call(table, name) ? (table[name] as Action<C>) : null;
 }
 
-function isField(el: Element): boolean {
+/** Whether an element acts through its change, never through a click. */
+export function isField(el: Element): boolean {
   const tag = el.tagName;
   return tag === 'INPUT' || tag === 'SELECT' || tag === 'TEXTAREA';
 }
@@ -85,4 +86,41 @@ export function bindActions(attr: string, tables: { click?: ActionTable; change?
       if (a) void guard(attr + ' ' + name, () => commit(a, el, e).catch((err) => console.warn(attr + ' ' + name + ' failed', err)), undefined);
     });
   }
+}
+
+/** An area's two tables: `click` for buttons, `change` for fields. */
+export interface AreaActions {
+  click?: ActionTable;
+  change?: ActionTable;
+}
+
+/**
+ * The shared `data-act` family: each area's tables, looked up in turn by the dispatcher. A name
+ * belongs to one area; a later area does not take over a name an earlier one holds.
+ */
+const areas: AreaActions[] = [];
+
+/** Adds an area's tables to the `data-act` family. */
+export function addActions(tables: AreaActions): void {
+  areas.push(tables);
+}
+
+/** The action of that name in the `data-act` family, or null. */
+export function routed(kind: 'click' | 'change', name: string): Action | null {
+  for (const a of areas) {
+    const t = a[kind];
+    const hit = t ? actionOf(t, name) : null;
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/** Routes one control of the `data-act` family through the commit path. */
+export function route(kind: 'click' | 'change', el: HTMLElement, e?: Event): boolean {
+  const name = el.getAttribute('data-act') ?? '';
+  const a = routed(kind, name);
+  if (!a) return false;
+  const what = (kind === 'click' ? 'action ' : 'change ') + name;
+  void guard(what, () => commit(a, el, e).catch((err) => console.warn(what + ' failed', err)), undefined);
+  return true;
 }

@@ -6,22 +6,15 @@ import { QXRules } from '../rules/index';
 import { esc, evTitle, fmt, csvq } from './util';
 import { engine, type EngineView } from './engine-view';
 
-/* ---------- loose shapes of the records the shell reads ---------- */
+/* ---------- the records the shell reads: the championship's own types ---------- */
 
-/** The championship tree; its fields are the store's and the engine's to define in full. */
-export type Champ = Record<string, any> & {
-  id: string;
-  settings: Record<string, any>;
-  rulesets: Record<string, any>;
-  classes: any[];
-  teams: any[];
-  comps: any[];
-  scores: Record<string, any>;
-  ties: Record<string, any>;
-};
-export type Rider = Record<string, any> & { id: string };
-export type TeamRec = Record<string, any> & { id: string };
-export type EventDef = Record<string, any> & { id: string; day: number; kind: string; runs: any[]; targets: string[] };
+import type { ClassView, Competitor, EventDef as ModelEventDef, LibraryEntry, Ruleset, Team } from '../model/types';
+
+/** The championship, or its category view (which every screen reads; a whole championship is one without a category). */
+export type Champ = ClassView;
+export type Rider = Competitor;
+export type TeamRec = Team;
+export type EventDef = ModelEventDef;
 
 export type ViewName =
   | 'champs' | 'home' | 'classes' | 'comps' | 'starters' | 'timing' | 'score'
@@ -93,28 +86,26 @@ export interface StoreApi {
   clearScores?(): void;
   reset?(keep: true): Champ;
   exportJSON?(): string;
-  list?(): any[];
-  storageInfo?(): Promise<any>;
+  list?(): LibraryEntry[];
+  storageInfo?(): Promise<unknown>;
 }
 
 /** What the shell uses of the engine: the app's one view of it. */
 export type EngineApi = EngineView;
 
-const g = globalThis as Record<string, any>;
-
 /** The store, or null before it has loaded (the boot only starts the shell once it is ready). */
 export function store(): StoreApi | null {
-  const s = g.QXStore;
+  const s = (globalThis as { QXStore?: Partial<StoreApi> }).QXStore;
   return s && typeof s.get === 'function' ? (s as StoreApi) : null;
 }
 
-/** The engine's look-ups; members not there yet answer like an empty championship. */
+/** The engine's look-ups, as the app's typed view. */
 export function eng(): EngineApi {
   return engine;
 }
 
-export function rules(): { defaults?: (id: string) => any; version?: unknown; ids?: string[] } {
-  return QXRules as unknown as { defaults?: (id: string) => any; version?: unknown };
+export function rules(): { defaults?: (id: string) => Ruleset; version?: unknown; ids?: string[] } {
+  return QXRules as unknown as { defaults?: (id: string) => Ruleset; version?: unknown };
 }
 
 /** Whether the page is a read-only network viewer or mirror. */
@@ -140,8 +131,14 @@ export function isMirror(): boolean {
 let fullRef: Champ | null = null;
 let stRef: Champ | null = null;
 
+/** What the screens read before the store has answered: a championship with nothing in it. */
 function emptyChamp(): Champ {
-  return { id: '', settings: { lang: 'en', theme: 'light', ruleset: 'ITPF', champ: {} }, rulesets: {}, classes: [], teams: [], comps: [], scores: {}, ties: {} };
+  const info = { federation: '', name: '', venue: '', dateFrom: '', dateTo: '', logo: '', logos: [] };
+  return {
+    v: 0, id: '', created: 0,
+    settings: { lang: 'en', theme: 'light', ruleset: 'ITPF', timing: '', champ: info, activeClass: '' },
+    rulesets: {} as Champ['rulesets'], classes: [], teams: [], comps: [], scores: {}, ties: {}, timing: { pulses: [], runs: [] },
+  };
 }
 
 /** The whole open championship. */
@@ -160,16 +157,12 @@ export function st(): Champ {
 export function sync(): void {
   const s = store();
   fullRef = (s && s.get()) || fullRef || emptyChamp();
-  const e = eng();
-  stRef = typeof e.classView === 'function' ? e.classView(fullRef) : fullRef;
+  stRef = eng().classView(fullRef);
 }
 
 /** The active rule set of the category view. */
-export function rs(): any {
-  const e = eng();
-  const s = st();
-  if (typeof e.rs === 'function') return e.rs(s);
-  return s.rulesets?.[s.settings?.ruleset] ?? {};
+export function rs(): Ruleset {
+  return eng().rs(st());
 }
 
 export function save(): void {
@@ -178,28 +171,19 @@ export function save(): void {
 
 /** Competitions of the category view, in programme order. */
 export function events(s: Champ = st()): EventDef[] {
-  const e = eng();
-  if (typeof e.events === 'function') return e.events(s);
-  return (rs()?.events as EventDef[]) ?? [];
+  return eng().events(s);
 }
 
 export function eventsOfDay(day: number, s: Champ = st()): EventDef[] {
-  const e = eng();
-  if (typeof e.eventsOfDay === 'function') return e.eventsOfDay(s, day);
-  return events(s).filter((ev) => ev.day === day);
+  return eng().eventsOfDay(s, day);
 }
 
 export function eventById(id: string, s: Champ = st()): EventDef | null {
-  const e = eng();
-  if (typeof e.eventById === 'function') return e.eventById(s, id);
-  return events(s).find((ev) => ev.id === id) ?? null;
+  return eng().eventById(s, id);
 }
 
 export function dayCount(s: Champ = st()): number {
-  const e = eng();
-  if (typeof e.dayCount === 'function') return e.dayCount(s);
-  const r = rs() ?? {};
-  return Math.max(1, Number(r.dayCount) || 0, ...events(s).map((ev) => Number(ev.day) || 0));
+  return eng().dayCount(s);
 }
 
 /* ---------- shared builders of the shell ---------- */
@@ -216,7 +200,7 @@ function sortedTeams(): TeamRec[] {
   const has = (x: TeamRec) => typeof x.ord === 'number' && Number.isFinite(x.ord);
   list.sort((a, b) => {
     const ha = has(a.tm), hb = has(b.tm);
-    if (ha && hb) return a.tm.ord - b.tm.ord || a.i - b.i;
+    if (ha && hb) return (a.tm.ord as number) - (b.tm.ord as number) || a.i - b.i;
     if (ha !== hb) return ha ? -1 : 1;
     return a.i - b.i;
   });
@@ -233,8 +217,7 @@ function teamOf(r: Rider | null | undefined): string {
   if (!r || !r.teamId) return '';
   const name = teamName(r.teamId);
   if (!name) return '';
-  const e = eng();
-  const no = typeof e.teamNo === 'function' ? e.teamNo(st(), r) : Number(r.tno) || 0;
+  const no = eng().teamNo(st(), r);
   return no ? name + ' · ' + no : name;
 }
 

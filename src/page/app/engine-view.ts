@@ -2,40 +2,61 @@
 // riders and teams in the app's loose shapes going in, the engine's own result records coming out.
 // One view for every screen area, so that a change of an engine record shows wherever it is read.
 import { QXEngine } from '../engine/index';
-import type { GroupDef, StartUnit } from '../engine/lineup';
-import type { GroupResult, IndividualTotal, RiderEventResult, TeamEventTotal, TeamTotal } from '../engine/scoring';
-import type { RankItem, RankOutcome, TieCfg, TieEntry, TieScope, TieSpec } from '../engine/ties';
-import type { Champ, EventDef, Rider, TeamRec } from './context';
+import type { Category, ClassView as Champ, Competitor as Rider, EventDef, EventScore, Ruleset, Team as TeamRec } from '../model/types';
 
-export type { GroupDef, StartUnit } from '../engine/lineup';
-export type {
-  GroupResult, GroupRunResult, IndividualTotal, RiderEventResult, RiderEventRun, RunResult, TeamEventRun, TeamEventTotal,
-  TeamTotal,
-} from '../engine/scoring';
-export type { RankedRow, RankItem, RankOutcome, TieCfg, TieEntry, TieScope, TieSpec } from '../engine/ties';
+// The engine's records, named as the screens use them and read off what the engine publishes, so
+// that the screens depend on its interface and not on how its files are laid out.
+type Q = typeof QXEngine;
+export type GroupDef = ReturnType<Q['groups']>[number];
+export type StartUnit = ReturnType<Q['startUnits']>[number];
+export type RunResult = ReturnType<Q['riderRun']>;
+export type RiderEventResult = ReturnType<Q['riderEvent']>;
+export type RiderEventRun = RiderEventResult['runs'][number];
+export type GroupResult = ReturnType<Q['groupResult']>;
+export type GroupRunResult = GroupResult['runs'][number];
+export type IndividualTotal = ReturnType<Q['individualTotals']>[string];
+export type TeamTotal = ReturnType<Q['teamTotals']>[string];
+export type TeamEventTotal = ReturnType<Q['teamEventTotals']>[string];
+export type TeamEventRun = TeamEventTotal['runs'][number];
+export type TieCfg = ReturnType<Q['tieCfg']>;
+export type TieSpec = ReturnType<Q['tieSpec']>;
+export type TieScope = Parameters<Q['tieSpec']>[1];
+export type RankItem = Parameters<Q['rank']>[0][number];
+export type TieEntry = NonNullable<Parameters<Q['rank']>[1]>[string];
+export type RankOutcome = ReturnType<Q['rank']>;
+export type RankedRow = RankOutcome['ranked'][number];
 
 /** A category as the screens read it. */
-export type ClassRec = Record<string, any> & { id: string; name?: string };
+export type ClassRec = Category;
 
 /** A tie scope naming a competition as the screens hold it. */
 export type ScreenTieScope = Exclude<TieScope, { type: 'event' }> | { type: 'event'; ev: EventDef };
 
 export interface EngineView {
-  rs(s: Champ): any;
+  rs(s: Champ): Ruleset;
   events(s: Champ): EventDef[];
   eventById(s: Champ, id: string): EventDef | null;
   dayCount(s: Champ): number;
   days(s: Champ): number[];
   eventsOfDay(s: Champ, day: number): EventDef[];
-  scoreOf(s: Champ, id: string): any;
+  scoreOf(s: Champ, id: string): EventScore;
   compById(s: Champ, id: string): Rider | null;
   teamById(s: Champ, id: string): TeamRec | null;
   classById(s: Champ, id: string): ClassRec | null;
   className(s: Champ, r: Rider): string;
   classView(c: Champ): Champ;
-  teamNo(s: Champ, r: Rider): number;
+  teamNo(s: Champ, r: Rider, cx?: unknown): number;
   teamNumbers(s: Champ, teamId: string): Record<string, number>;
-  teamMembers(s: Champ, teamId: string): Rider[];
+  teamMembers(s: Champ, teamId: string, cx?: unknown): Rider[];
+  masterTeams(s: Champ): TeamRec[];
+  /** Fixes a competition's start order and lineups as they are now drawn. */
+  freezeOrder(s: Champ, ev: EventDef): void;
+  setEventOrder(s: Champ, ev: EventDef, ids: string[]): void;
+  isActive(r: Rider | null | undefined, day: unknown): boolean;
+  isActiveEv(r: Rider | null | undefined, ev: EventDef | null | undefined): boolean;
+  /** Flags that void a run's points. */
+  readonly VOID_FLAGS: readonly string[];
+  limitFor(s: Champ, ev: EventDef, run: EventDef['runs'][number], r: Rider | null | undefined): unknown;
   slotCount(s: Champ): number;
   lineup(s: Champ, ev: EventDef, teamId: string, cx?: unknown): (string | null)[];
   groups(s: Champ, ev: EventDef, teamId: string, cx?: unknown): GroupDef[];
@@ -48,7 +69,13 @@ export interface EngineView {
   individualTotals(s: Champ, evs: EventDef[], cx?: unknown): Record<string, IndividualTotal>;
   teamTotals(s: Champ, evs: EventDef[], cx?: unknown): Record<string, TeamTotal>;
   teamEventTotals(s: Champ, ev: EventDef, cx?: unknown): Record<string, TeamEventTotal>;
-  timePenalty(time: number, limit: number, points: number, perStep: number, rs: any): number;
+  /** The sum of the points entered in a run's target list. */
+  entryPoints(t: unknown, targets: number): number;
+  /** Whether a run entry holds a point, a time or a flag. */
+  runHasEntry(run: unknown): boolean;
+  /** Whether the rider holds any entry in the competition (a run entry or an adjustment). */
+  riderHasEntry(s: Champ, ev: EventDef, riderId: string): boolean;
+  timePenalty(time: number, limit: number, points: number, perStep: number, rs: Ruleset): number;
   round2(n: number): number;
   tieCfg(s: Champ): TieCfg;
   tieKey(s: Champ, scope: string): string;
@@ -66,7 +93,9 @@ export interface EngineView {
 type Published = typeof QXEngine;
 type Drifted = {
   [K in keyof EngineView]: K extends keyof Published
-    ? Published[K] extends (...a: any[]) => infer R ? (R extends ReturnType<EngineView[K]> ? never : K) : K
+    ? Published[K] extends (...a: any[]) => infer R
+      ? EngineView[K] extends (...a: any[]) => infer V ? (R extends V ? never : K) : K
+      : Published[K] extends EngineView[K] ? never : K
     : K;
 }[keyof EngineView];
 const inStep: [Drifted] extends [never] ? true : Drifted = true;

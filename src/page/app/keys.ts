@@ -7,8 +7,8 @@ import { ops } from './registry';
 import { $, $$ } from './util';
 import { leaveBoard } from './dispatch';
 import { labelTables } from './layout';
+import { bridgeFn } from '../desktop';
 
-const g = globalThis as Record<string, any>;
 
 /** Boxes whose own editing (typing, their own undo) applies. */
 export function isTextBox(el: Element | null): boolean {
@@ -233,6 +233,5 @@ export function onTimeEnter(e: KeyboardEvent): void {
 
 /** Hooks the host's forwarded keys where the bridge offers them. */
 export function hookForwarded(): void {
-  const d = g.QXDesktop;
-  if (d && typeof d.onKey === 'function') d.onKey(onForwarded);
+  bridgeFn('onKey')?.(onForwarded);
 }

@@ -8,6 +8,7 @@ import { MOB, NAV, PUBLIC_VIEWS, shell } from './shell';
 import { esc, $ } from './util';
 import { vStartPublic } from './viewer';
 import { ic } from './icons';
+import { bridgeFn } from '../desktop';
 
 const own = tableLookup({
   en: { soon: 'This screen is not available in this version yet.' },
@@ -67,12 +68,11 @@ export function repairEv(): void {
   ui.ev = first ? first.id : '';
 }
 
-const g = globalThis as Record<string, any>;
 
 function fillDataFolder(): void {
-  const d = g.QXDesktop;
-  if (!d || typeof d.dataInfo !== 'function') return;
-  Promise.resolve(d.dataInfo()).then((info: any) => {
+  const dataInfo = bridgeFn('dataInfo');
+  if (!dataInfo) return;
+  Promise.resolve(dataInfo()).then((info) => {
     const el = $('#aboutData');
     if (!el || !info) return;
     const head = info.portable ? '<b>' + esc(t('about_portable')) + '</b>' : esc(t('about_folder_is'));

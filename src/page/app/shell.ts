@@ -6,6 +6,7 @@ import { modal } from './dialogs';
 import { ic, MARK } from './icons';
 import { prefGet, prefSet } from './prefs';
 import { $, esc } from './util';
+import { bridgeFn } from '../desktop';
 
 /** The rail's entries in order: view, label key, icon. */
 export const NAV: ReadonlyArray<readonly [ViewName, string, string]> = [
@@ -44,7 +45,6 @@ const MORE: ReadonlyArray<readonly [ViewName, string, string]> = [
   ['champs', 'grid', 'nav_champs'],
 ];
 
-const g = globalThis as Record<string, any>;
 
 /* ---------- display size ---------- */
 
@@ -59,10 +59,10 @@ export function zoomNow(): number {
 /** Hands the display size to the desktop host; in a browser its own zoom serves. */
 export function applyZoom(z?: number): void {
   const f = z || zoomNow();
-  const d = g.QXDesktop;
-  if (d && typeof d.setZoom === 'function') {
+  const setZoom = bridgeFn('setZoom');
+  if (setZoom) {
     try {
-      d.setZoom(f);
+      setZoom(f);
     } catch (e) {
       console.warn('zoom failed', e);
     }

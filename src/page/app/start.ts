@@ -14,8 +14,8 @@ import { render } from './render';
 import { applyZoom } from './shell';
 import { esc, $ } from './util';
 import { viewerRoute } from './viewer';
+import { bridgeFn } from '../desktop';
 
-const g = globalThis as Record<string, any>;
 
 export const BACKUP_TICK_MS = 60_000;
 export const RECOVERY_DELAY_MS = 1200;
@@ -38,7 +38,7 @@ export function reload(view?: ViewName): void {
 }
 
 function dragRows(): void {
-  const drag = g.QXDrag;
+  const drag = svc('QXDrag');
   if (!drag || typeof drag.attach !== 'function') return;
   drag.attach({
     item: '#scoreBody [data-unit]',
@@ -83,9 +83,10 @@ export function setupEvents(): void {
 
 /** The offer to restore the data folder's championships into an empty library (desktop only). */
 export async function recoveryCheck(): Promise<void> {
-  const d = g.QXDesktop;
+  const listFiles = bridgeFn('listFiles');
+  const readFile = bridgeFn('readFile');
   const s = store();
-  if (!d || typeof d.listFiles !== 'function' || typeof d.readFile !== 'function' || !s) return;
+  if (!listFiles || !readFile || !s) return;
   // Asked entry by entry (the open championship is always held), so a large library is not read
   // whole for this.
   const has = (s as typeof s & { hasChamp?: (id: string) => boolean }).hasChamp;
@@ -100,7 +101,7 @@ export async function recoveryCheck(): Promise<void> {
   if (prefGet('qx-rc-declined') !== null) return;
   let files: Array<{ name: string }> = [];
   try {
-    files = (await d.listFiles()) ?? [];
+    files = (await listFiles()) ?? [];
   } catch (e) {
     console.warn('data folder not listed', e);
     return;
@@ -112,16 +113,15 @@ export async function recoveryCheck(): Promise<void> {
     body: '<p>' + esc(t('rc_body', { n: files.length })) + '</p><div class="small muted rc-files">' + names + '</div>',
     actions: [
       { label: t('rc_skip'), cls: 'ghost', fn: () => void prefSet('qx-rc-declined', '1') },
-      { label: t('rc_restore'), cls: 'primary', fn: () => void restoreFolder(files) },
+      { label: t('rc_restore'), cls: 'primary', fn: () => void restoreFolder(files, readFile) },
     ],
   });
 }
 
-async function restoreFolder(files: Array<{ name: string }>): Promise<void> {
-  const d = g.QXDesktop;
+async function restoreFolder(files: Array<{ name: string }>, readFile: (name: string) => Promise<string | null>): Promise<void> {
   const s = store();
   if (!s?.importAsNew) return;
-  const texts = await Promise.all(files.map((f) => Promise.resolve(d.readFile(f.name)).catch(() => null)));
+  const texts = await Promise.all(files.map((f) => Promise.resolve(readFile(f.name)).catch(() => null)));
   let added = 0;
   for (const text of texts) {
     if (typeof text !== 'string' || !text) continue;
@@ -216,7 +216,7 @@ export function start(): void {
     });
   }
   render();
-  const app = g.QXApp;
+  const app = svc('QXApp');
   if (app) app.state = () => st();
 }
 

@@ -2,6 +2,8 @@
 // starts the store within its time limit, then the shell; a failure ends on the "Could not start" card.
 import { esc } from '../app/util';
 import { QXStore } from '../store/index';
+import { leaving } from '../store/save';
+import { QXBusy } from './busy';
 import { startMode, type StartMode } from './mode';
 
 export const START_LIMIT_MS = 8000;
@@ -17,6 +19,20 @@ function hasOpener(): boolean {
   }
 }
 
+
+/** The open championship of the window that opened this mirror, read through its own store. */
+function openerChamp(): unknown {
+  const op = (window.opener as { QXStore?: { get?: () => unknown } } | null)?.QXStore;
+  return op && typeof op.get === 'function' ? op.get() : null;
+}
+
+/** Leaving the page, or hiding it, writes everything pending at once. */
+function watchLeaving(): void {
+  addEventListener('pagehide', leaving);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') leaving();
+  });
+}
 
 export function qxSplashOff(): void {
   const sp = document.getElementById('splash');
@@ -65,7 +81,7 @@ export async function boot(mode: StartMode = startMode(location.search, location
   }
   if (mode === 'mirror') document.body.classList.add('board', 'display-out');
   const run = (): Promise<unknown> =>
-    mode === 'mirror' ? QXStore.initMirror() : mode === 'viewer' ? QXStore.initViewer() : QXStore.init();
+    mode === 'mirror' ? QXStore.initMirror(openerChamp) : mode === 'viewer' ? QXStore.initViewer(QXBusy) : QXStore.init();
   try {
     await limit(Promise.resolve().then(run), mode === 'viewer' ? VIEWER_START_LIMIT_MS : START_LIMIT_MS);
   } catch (e) {
@@ -83,4 +99,5 @@ export async function boot(mode: StartMode = startMode(location.search, location
   qxSplashOff();
 }
 
+watchLeaving();
 void boot();

@@ -119,3 +119,32 @@ export function isActiveEv(rider: Competitor | null | undefined, ev: EventDef | 
   if (!ev) return false;
   return isActive(rider, ev.day) && !ownOf(rider?.scr, ev.id);
 }
+
+/* ---------- stored entries ---------- */
+
+const entered = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+
+/** The sum of the points entered in one run's target list (what a point button's feed line names). */
+export function entryPoints(t: unknown, targets: number): number {
+  let sum = 0;
+  for (const v of list<unknown>(t).slice(0, Math.max(0, targets))) {
+    if (!entered(v)) continue;
+    const n = typeof v === 'number' ? v : Number(v);
+    if (Number.isFinite(n)) sum += n;
+  }
+  return sum;
+}
+
+/** Whether a run entry holds a point, a time or a flag. */
+export function runHasEntry(run: unknown): boolean {
+  if (!isObj(run)) return false;
+  return list<unknown>(run.t).some(entered) || entered(run.time) || !!run.flag;
+}
+
+/** Whether the rider holds any entry in the competition: a run with an entry, or an adjustment. */
+export function riderHasEntry(state: State, ev: EventDef, riderId: string): boolean {
+  const rec = ownOf<Record<string, unknown>>(ownOf<EventScore>(state?.scores, ev?.id)?.r, riderId);
+  if (!isObj(rec)) return false;
+  if (entered(rec.adj) && Number(rec.adj) !== 0) return true;
+  return list<unknown>(rec.runs).some(runHasEntry);
+}

@@ -79,9 +79,10 @@ describe('startSynchro in the machine zone', () => {
     else process.env.TZ = tz;
   });
 
-  it('takes the offset of the moment when none is given', () => {
+  it('takes the offset of the moment when none is given', async () => {
     process.env.TZ = 'Asia/Dubai';
-    expect(read(cmd.startSynchro(new Date(Date.UTC(2026, 2, 15, 6, 20, 30, 456)))).payload).toBe('0A 00 6E 91 00 00 C8 01 F4 23 F0 00 02');
+    const { startSynchro } = await import('./index');
+    expect(read(startSynchro(new Date(Date.UTC(2026, 2, 15, 6, 20, 30, 456)))).payload).toBe('0A 00 6E 91 00 00 C8 01 F4 23 F0 00 02');
   });
 });
 

@@ -1,7 +1,7 @@
 // Commands from the PC to the box, each a complete frame. Answers are taken by their content
 // whenever they come, so SEQ only has to run on; it is never matched.
 import { encode } from './framing';
-import { DAY, EPOCH_2001, MSG, PAR, momentMs, zoneEast } from './messages';
+import { DAY, EPOCH_2001, MSG, PAR, momentMs } from './messages';
 
 let cmdSeq = 0;
 let dispSeq = 0;
@@ -49,10 +49,13 @@ export function setTickOut(port: string, v: number): Uint8Array {
   return writeParam(id, [num(v)]);
 }
 
-/** Sets the box's clock to the local wall clock of the moment, applied at once (type 2). */
-export function startSynchro(date?: Date | number, tzMin?: number): Uint8Array {
+/**
+ * Sets the box's clock to the wall clock of the moment in the zone `tzMin` minutes east of UTC,
+ * applied at once (type 2).
+ */
+export function startSynchro(date: Date | number, tzMin: number): Uint8Array {
   const at = momentMs(date);
-  const tz = typeof tzMin === 'number' && Number.isFinite(tzMin) ? Math.round(tzMin) : zoneEast(at);
+  const tz = Number.isFinite(tzMin) ? Math.round(tzMin) : 0;
   const wall = Math.round(at + tz * 60_000 - EPOCH_2001);
   const days = Math.floor(wall / DAY);
   const rest = wall - days * DAY;

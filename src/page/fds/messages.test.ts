@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DAY, EPOCH_2001, deviceNow, parseImpulse, parseParam, parseResult, parseTick, parseTopSync, todText } from './messages';
+import { DAY, EPOCH_2001, parseImpulse, parseParam, parseResult, parseTick, parseTopSync, todText } from './messages';
+import { deviceNow } from './index';
 
 const h = (s: string) => Uint8Array.from(s.trim().split(/\s+/).map((x) => parseInt(x, 16)));
 /** A payload of n bytes with the given bytes at their offsets. */

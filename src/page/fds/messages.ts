@@ -312,18 +312,16 @@ export function parseParam(payload: Bytes): ParamAnswer | null {
   }
 }
 
-/** A moment in ms of the UTC epoch; now when none is given. */
-export function momentMs(date?: Date | number): number {
-  return date instanceof Date ? date.getTime() : typeof date === 'number' ? date : Date.now();
+/** A moment in ms of the UTC epoch. */
+export function momentMs(date: Date | number): number {
+  return date instanceof Date ? date.getTime() : date;
 }
 
-/** Minutes east of UTC at a moment (+240 for UTC+4). */
-export function zoneEast(at: number): number {
-  return -new Date(at).getTimezoneOffset();
-}
-
-/** The device time of a moment: its local wall clock as ms since 1 January 2001. */
-export function deviceNow(date?: Date | number): number {
+/**
+ * The device time of a moment: its local wall clock as ms since 1 January 2001. `zoneEast` gives
+ * the minutes east of UTC in force at a moment (+240 for UTC+4), so daylight-saving time is followed.
+ */
+export function deviceTime(date: Date | number, zoneEast: (at: number) => number): number {
   const at = momentMs(date);
   return at + zoneEast(at) * 60_000 - EPOCH_2001;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uid } from './id';
+import { uid } from '../store/made';
 
 describe('uid', () => {
   it('is "x", seven random base-36 characters and the last three of the time', () => {

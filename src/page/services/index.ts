@@ -11,12 +11,7 @@ const none = (): unknown[] => [];
 export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
-  QXWorkspace: { champsView: empty, classesView: empty, classesCard: empty, checklist: empty },
-  QXImport: { open: nothing },
   QXStarters: { view: empty, ceremony: nothing },
-  QXLive: { view: empty, statsHTML: empty, refresh: nothing, push: nothing, closeDrawer: nothing, rankInd: none, rankTeams: none },
-  QXDisplay: { view: empty },
-  QXShare: { sectionHTML: empty },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
   QXUpdates: { fill: nothing },

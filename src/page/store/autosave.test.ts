@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Champ } from './state';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,7 +16,7 @@ describe('host autosave', () => {
     vi.resetModules();
     const { requestAutosave } = await import('./autosave');
     const { S } = await import('./state');
-    const c = { id: 'x1', settings: { champ: { name: 'Before' } }, timing: { pulses: Array.from({ length: 6000 }, (_, i) => ({ id: i })), runs: [] } };
+    const c = { id: 'x1', settings: { champ: { name: 'Before' } }, timing: { pulses: Array.from({ length: 6000 }, (_, i) => ({ id: i })), runs: [] } } as unknown as Champ;
     S.lib.set(c.id, c);
     requestAutosave(c, false);
     vi.advanceTimersByTime(699);

@@ -1,7 +1,6 @@
 // Demo data: four teams of five riders with random scores for the first day, in the open
 // championship's place, keeping its name, settings and rule sets.
-import { uid } from '../model/id';
-import { fresh } from './shape';
+import { fresh, uid } from './made';
 import { flush } from './save';
 import { S, carried, makeOpen, type Champ } from './state';
 import { engine } from './library';

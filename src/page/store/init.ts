@@ -1,6 +1,6 @@
 // The normal start: choose where championships live, move older data in, hold the library in
 // memory and pick the open championship; a large library's other texts are read behind the start.
-import { fresh, merge, summary } from './shape';
+import { fresh, merge, summary } from './made';
 import {
   IDB_KEYS, LEGACY_KEY, LS_KEYS, OpenFailure, handleKey, idbBackend, lsBackend, lsProbe, lsRead, lsRemove, memBackend, openDb,
   type KV,

@@ -3,8 +3,7 @@
 // the write queue in the order given.
 import { QXEngine } from '../engine/index';
 import { bridgeFn } from '../desktop';
-import { uid } from '../model/id';
-import { fresh, merge } from './shape';
+import { fresh, merge, uid } from './made';
 import { requestAutosave, dropAutosave } from './autosave';
 import { backupText, bad, isObj, parseBackup, sane } from './backup';
 import { recheck } from './linked';
@@ -73,7 +72,7 @@ function store(c: Champ): void {
 export function create(o: NewChampionshipOptions = {}): Champ {
   flushNow();
   const c = newChamp();
-  c.settings.ruleset = o.ruleset || 'ITPF';
+  c.settings.ruleset = (o.ruleset || 'ITPF') as Champ['settings']['ruleset'];
   const info = c.settings.champ;
   for (const k of DETAILS) {
     const v = o[k];
@@ -115,7 +114,7 @@ export function duplicate(id: string, withScores: boolean): Champ | null {
   const c = clone(src);
   c.id = uid();
   c.created = Date.now();
-  c.settings.champ = isObj(c.settings.champ) ? c.settings.champ : {};
+  c.settings.champ = isObj(c.settings.champ) ? c.settings.champ : ({} as Champ['settings']['champ']);
   c.settings.champ.name = (c.settings.champ.name || '') + ' (copy)';
   delete c.settings.liveCode;
   if (!withScores) {

@@ -89,8 +89,12 @@ async function attach(handle: FileHandle): Promise<void> {
   if (old?.timer) clearTimeout(old.timer);
   const st: LinkedFileState = { handle, name: String(handle.name ?? ''), perm: true, lastSync: 0, error: '', timer: null };
   files.set(c.id, st);
-  await S.backend.put(handleKey(c.id), handle);
-  syncFile(c.id, true);
+  // The file is written at once even when its handle cannot be kept for later starts.
+  try {
+    await S.backend.put(handleKey(c.id), handle);
+  } finally {
+    syncFile(c.id, true);
+  }
 }
 
 export async function linkFile(): Promise<void> {

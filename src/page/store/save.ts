@@ -41,7 +41,8 @@ export function markDirty(c: Champ): void {
   writeChamp(c);
 }
 
-function leaving(): void {
+/** The page is going away or out of sight: everything pending is written at once. */
+export function leaving(): void {
   if (S.viewer) return;
   S.leaving = true;
   try {
@@ -49,14 +50,5 @@ function leaving(): void {
     sendPending();
   } finally {
     S.leaving = false;
-  }
-}
-
-if (typeof addEventListener === 'function') {
-  addEventListener('pagehide', leaving);
-  if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') leaving();
-    });
   }
 }

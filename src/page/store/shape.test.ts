@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QXRules } from '../rules/index';
 import { classView, dayCount, events, scoreOf } from '../engine/model';
 import type { Championship } from '../model/types';
-import { fresh, judges2026, merge, oneRun, rings0or6, ringsOneRun, summary } from './shape';
+import { judges2026, oneRun, rings0or6, ringsOneRun } from './shape';
+import { fresh, merge, summary } from './made';
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 const ITPF = () => QXRules.defaults('ITPF');

@@ -16,30 +16,34 @@ function warn(what: string): void {
   console.warn(`Championship repair: ${what}`);
 }
 
-function pageLang(): 'ar' | 'en' {
-  try {
-    const nav = (globalThis as { navigator?: { language?: unknown } }).navigator;
-    return typeof nav?.language === 'string' && nav.language.toLowerCase().startsWith('ar') ? 'ar' : 'en';
-  } catch {
-    return 'en';
-  }
+/** Where a new record is made: the time and the browser's language tag, handed in by the store. */
+export interface MadeAt {
+  now: number;
+  language: string;
+}
+
+function langOf(tag: unknown): 'ar' | 'en' {
+  return typeof tag === 'string' && tag.toLowerCase().startsWith('ar') ? 'ar' : 'en';
 }
 
 function emptyInfo(): ChampionshipInfo {
   return { federation: '', name: '', venue: '', dateFrom: '', dateTo: '', logo: '', logos: [] };
 }
 
-/** A new championship; `prefs` carries the language and theme of the one open at the time. */
-export function fresh(prefs?: ShapePrefs | null): Championship {
-  const lang = prefs?.lang === 'ar' || prefs?.lang === 'en' ? prefs.lang : pageLang();
+/**
+ * A new championship; `prefs` carries the language and theme of the one open at the time, and
+ * without a language the browser's is taken.
+ */
+export function freshAt(prefs: ShapePrefs | null | undefined, at: MadeAt): Championship {
+  const lang = prefs?.lang === 'ar' || prefs?.lang === 'en' ? prefs.lang : langOf(at.language);
   const theme = typeof prefs?.theme === 'string' && prefs.theme ? prefs.theme : 'light';
   const settings: ChampionshipSettings = {
     lang, theme: theme as ChampionshipSettings['theme'], ruleset: 'ITPF', timing: 'manual', champ: emptyInfo(), activeClass: '',
   };
   return {
     v: 2,
-    id: uid(),
-    created: Date.now(),
+    id: uid(at.now),
+    created: at.now,
     settings,
     rulesets: { ITPF: QXRules.defaults('ITPF'), UAEERF: QXRules.defaults('UAEERF') },
     classes: [],
@@ -201,7 +205,7 @@ function repairScores(record: Rec): void {
   }
 }
 
-function assignLegacyCategories(record: Championship): void {
+function assignLegacyCategories(record: Championship, now: number): void {
   for (const c of record.comps) {
     if (!hasOwn.call(c, 'category')) continue;
     const text = c.category;
@@ -209,7 +213,7 @@ function assignLegacyCategories(record: Championship): void {
       const low = text.toLowerCase();
       let cat = record.classes.find((k) => typeof k.name === 'string' && k.name.toLowerCase() === low);
       if (!cat) {
-        cat = { id: uid(), name: text };
+        cat = { id: uid(now), name: text };
         record.classes.push(cat);
       }
       c.classId = cat.id;
@@ -218,11 +222,14 @@ function assignLegacyCategories(record: Championship): void {
   }
 }
 
-/** Repairs and migrates a loaded championship in place and returns it. */
-export function merge(record: unknown): Championship {
+/**
+ * Repairs and migrates a loaded championship in place and returns it; what it must make new (an
+ * id, the creation time) is made at `at`.
+ */
+export function mergeAt(record: unknown, at: MadeAt): Championship {
   if (!isObj(record)) throw new Error('Not a championship record');
   const rec = record as Rec;
-  const d = fresh();
+  const d = freshAt(null, at);
   if (typeof rec.id !== 'string' || !rec.id) rec.id = d.id;
   if (typeof rec.created !== 'number' || !Number.isFinite(rec.created)) rec.created = d.created;
 
@@ -253,13 +260,13 @@ export function merge(record: unknown): Championship {
 
   if (settings.activeClass && !rec.classes.some((c: Rec) => c.id === settings.activeClass)) settings.activeClass = '';
 
-  assignLegacyCategories(rec as Championship);
+  assignLegacyCategories(rec as Championship, at.now);
   rec.v = 2;
   return rec as Championship;
 }
 
-/** The library entry of a championship; `updated` is now. */
-export function summary(record: Championship): LibraryEntry {
+/** The library entry of a championship, updated at `now`. */
+export function summaryAt(record: Championship, now: number): LibraryEntry {
   const s: Rec = isObj(record.settings) ? record.settings : {};
   const c: Rec = isObj(s.champ) ? s.champ : {};
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -275,7 +282,7 @@ export function summary(record: Championship): LibraryEntry {
     teams: Array.isArray(record.teams) ? record.teams.length : 0,
     days: dayCount(record),
     created: record.created,
-    updated: Date.now(),
+    updated: now,
     lib: s.lib || 'active',
     libAt: s.libAt ?? null,
   };

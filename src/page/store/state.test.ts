@@ -46,8 +46,8 @@ describe('the library held as stored texts', () => {
     lib.setText('a', rec('a'));
     lib.setText('bad', 'not json');
     lib.setText('c', rec('c'));
-    lib.set('a', { id: 'a', settings: { champ: { name: 'replaced' } } });
-    lib.set('d', { id: 'd', settings: {} });
+    lib.set('a', { id: 'a', settings: { champ: { name: 'replaced' } } } as never);
+    lib.set('d', { id: 'd', settings: {} } as never);
     expect(lib.values().map((c) => c.id + ':' + (c.settings.champ?.name ?? ''))).toEqual(['a:replaced', 'c:c', 'd:']);
     lib.delete('c');
     lib.setText('c', rec('c'));
@@ -61,7 +61,7 @@ describe('the library held as stored texts', () => {
     lib.setText('a', rec('a', 'x'.repeat(50)));
     lib.setText('bad', '{"settings":{"champ":{"logo":"short"}},');
     lib.setText('c', rec('c', 'y'.repeat(51)));
-    lib.set('d', { id: 'd', settings: { champ: { logo: '' } } });
+    lib.set('d', { id: 'd', settings: { champ: { logo: '' } } } as never);
     expect(lib.maybeLongLogo(50).map((c) => c.id)).toEqual(['c', 'd']);
     // The broken text was never read, so it is not flagged yet.
     expect(S.index.list[1]?.unreadable).toBeUndefined();
@@ -115,7 +115,7 @@ describe('championships whose texts are still to come from storage', () => {
       answer();
       await done;
     };
-    await late('a', () => lib.set('a', { id: 'a', settings: { champ: { name: 'newer' } } }));
+    await late('a', () => lib.set('a', { id: 'a', settings: { champ: { name: 'newer' } } } as never));
     await late('b', () => lib.delete('b'));
     expect([lib.get('a')?.settings.champ.name, lib.has('b')]).toEqual(['newer', false]);
     await late('c', () => lib.clear());

@@ -1,12 +1,12 @@
 // What the store holds in memory, and the one queue through which every storage write passes in
 // call order. Library operations, saving, the viewer and the mirror all work on this state.
-import { merge, summary } from './shape';
-import type { LibraryEntry as Entry, LibraryFolder, StorageBackend } from '../model/types';
+import { merge, summary } from './made';
+import type { Championship, LibraryEntry as Entry, LibraryFolder, StorageBackend } from '../model/types';
 import { IDB_KEYS, type KV, type Keys } from './backend';
 import { jsonText } from './text';
 
-/** A championship as the store handles it: a plain data tree that screens change in place. */
-export type Champ = Record<string, any> & { id: string; settings: Record<string, any> };
+/** A championship as the store handles it: the model's record, a plain tree that screens change in place. */
+export type Champ = Championship;
 
 export type { LibraryFolder } from '../model/types';
 export type SaveStatus = 'saving' | 'saved' | 'error' | 'file';
@@ -232,7 +232,7 @@ export function report(status: SaveStatus): void {
   }
 }
 
-export { uid } from '../model/id';
+export { uid } from './made';
 
 export function clone<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
@@ -333,8 +333,9 @@ export function carried(): { lang?: string; theme?: string } {
 }
 
 export function applyCarried(c: Champ, prefs: { lang?: string; theme?: string }): void {
-  if (prefs.lang !== undefined) c.settings.lang = prefs.lang;
-  if (prefs.theme !== undefined) c.settings.theme = prefs.theme;
+  // Carried over as they were stored; the repair on the next load mends an unknown value.
+  if (prefs.lang !== undefined) c.settings.lang = prefs.lang as Champ['settings']['lang'];
+  if (prefs.theme !== undefined) c.settings.theme = prefs.theme as Champ['settings']['theme'];
 }
 
 export function champName(c: Champ | null | undefined): string {

@@ -1,8 +1,7 @@
 // The read-only starts: a network viewer that pulls the host's newest text from /__state, and a
 // mirror that copies its opener window's open championship. Neither ever writes anything.
 import { t } from '../i18n/index';
-import { QXBusy } from '../boot/busy';
-import { fresh, merge } from './shape';
+import { fresh, merge } from './made';
 import { APP_TAG, isObj, parseOutside, sane } from './backup';
 import { S, makeOpen, type Champ } from './state';
 
@@ -10,6 +9,18 @@ export const VIEWER_PULL_MS = 2500;
 export const MIRROR_PULL_MS = 1000;
 /** A pull that has not answered by then counts as failed. */
 export const VIEWER_PULL_LIMIT_MS = 8000;
+
+/** The reconnect notice of a network viewer, shown and hidden by the page's busy overlay. */
+export interface ViewerNotice {
+  show(text: string, opts: { dark: boolean; sub: string }): void;
+  hide(): void;
+}
+
+/** Reads the open championship of the window that opened a mirror; null when there is none. */
+export type MirrorSource = () => unknown;
+
+const SILENT: ViewerNotice = { show() {}, hide() {} };
+let notice: ViewerNotice = SILENT;
 
 const listeners: (() => void)[] = [];
 let lastText = '';
@@ -96,13 +107,13 @@ async function pullState(): Promise<void> {
     return;
   }
   fails = 0;
-  QXBusy.hide();
+  notice.hide();
 }
 
 function failed(e: unknown): void {
   fails++;
   if (fails >= 2) {
-    QXBusy.show(text('busy_reconnect', 'Reconnecting…'), {
+    notice.show(text('busy_reconnect', 'Reconnecting…'), {
       dark: true,
       sub: text('busy_reconnect_s', 'The live board lost the scoring computer. It reconnects by itself.'),
     });
@@ -110,7 +121,8 @@ function failed(e: unknown): void {
   if (fails === 1) console.warn('live board not reached', e);
 }
 
-export async function initViewer(): Promise<Champ> {
+export async function initViewer(shown: ViewerNotice = SILENT): Promise<Champ> {
+  notice = shown;
   start(false);
   const first = pullState();
   setInterval(() => void pullState(), VIEWER_PULL_MS);
@@ -118,10 +130,9 @@ export async function initViewer(): Promise<Champ> {
   return S.open as Champ;
 }
 
-function pullMirror(): void {
+function pullMirror(source: MirrorSource): void {
   try {
-    const op = (window.opener as { QXStore?: { get?: () => unknown } } | null)?.QXStore;
-    const c = op && typeof op.get === 'function' ? op.get() : null;
+    const c = source();
     if (!c) return;
     const json = JSON.stringify(c);
     if (json === lastText) return;
@@ -135,9 +146,9 @@ function pullMirror(): void {
   }
 }
 
-export async function initMirror(): Promise<Champ> {
+export async function initMirror(source: MirrorSource = () => null): Promise<Champ> {
   start(true);
-  pullMirror();
-  setInterval(pullMirror, MIRROR_PULL_MS);
+  pullMirror(source);
+  setInterval(() => pullMirror(source), MIRROR_PULL_MS);
   return S.open as Champ;
 }

@@ -6,7 +6,7 @@ import { nextNo } from './numbers';
 import { payIssue, riderSt } from './status';
 import { statusSel, vComps } from './view';
 
-register({ vComps, teamAdd, teamDel, teamRename, compAdd, compDel, compEdit, compMore, setWdDay });
+register({ vComps });
 Object.assign(api.internals, { riderSt, setRiderSt });
 
 export { compAdd, compDel, compEdit, compMore, nextNo, payIssue, riderSt, setRiderSt, setTeamNo, statusSel, teamAdd, teamDel, teamRename, vComps };

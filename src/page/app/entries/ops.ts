@@ -1,10 +1,10 @@
 // What the operator does on the Entries screen: riders and teams added, edited, renumbered,
 // merged and deleted. Each edit saves at once; none is undoable.
 import { t } from '../../i18n/index';
-import { api, full, st, sync, ui, type Rider } from '../context';
+import { api, full, st, sync, ui, type Rider, type TeamRec as Team } from '../context';
 import { ops, type Ctl } from '../registry';
 import { $, esc } from '../util';
-import { E } from './engine';
+import { engine as E } from '../engine-view';
 import { cleanTeamName, mergeCodes, nextNo, swapTeamNo } from './numbers';
 import { applyRiderSt, applyWdDay, isEffectiveStatus, riderSt, type EffectiveStatus } from './status';
 import { statusSel } from './view';
@@ -118,7 +118,7 @@ export function teamAdd(): void {
   const add = (back: HTMLElement): boolean => {
     const name = ($<HTMLInputElement>('#teamAddName', back)?.value ?? '').trim();
     if (!name) return false;
-    const tm: Record<string, any> = { id: api.uid(), name };
+    const tm: Team = { id: api.uid(), name };
     const cls = st()._cls;
     if (cls) tm.classId = cls;
     full().teams.push(tm);

@@ -1,6 +1,6 @@
 // The Entries screen: teams with their codes and sizes, and the riders with every field that
 // matters on the day editable in place.
-import { E } from './engine';
+import { engine as E } from '../engine-view';
 import { t } from '../../i18n/index';
 import type { Rider as Competitor, TeamRec as Team } from '../context';
 import { api, full, st, ui } from '../context';

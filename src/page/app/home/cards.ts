@@ -3,11 +3,13 @@
 import { QXRules } from '../../rules/index';
 import { t } from '../../i18n/index';
 import { api, full, isViewer, st, ui } from '../context';
-import { E } from '../entries/engine';
+import { engine as E } from '../engine-view';
 import { $, esc } from '../util';
 import { dayInProgress } from './days';
+import { bridgeFn, inDesktop } from '../../desktop';
+import type { LiveServerStatus } from '../../../common/bridge';
+import { svc } from '../../services/index';
 
-const g = globalThis as Record<string, any>;
 const ic = (name: string): string => api.internals.icon(name);
 
 /** The day in progress of the open championship. */
@@ -101,7 +103,7 @@ export function dayProgressHTML(): string {
 /** The About card. */
 export function aboutHTML(): string {
   const R = QXRules as unknown as { version?: string; build?: string };
-  const desk = !!g.QXDesktop;
+  const desk = inDesktop();
   return `<section class="card about-card"><h3>${ic('info')}${esc(t('about'))}</h3>`
     + `<p>${esc(t('app_name_full'))} · ${esc(t('about_ver'))} <b>${esc(R.version ?? '')}</b> (${esc(R.build ?? '')})</p>`
     + `<p>${esc(t('about_store'))}: <b>${esc(desk ? t('about_folder') : t('about_browser'))}</b></p>`
@@ -110,16 +112,16 @@ export function aboutHTML(): string {
     + `<p class="muted small">Corvane · ${esc(t('owner_line'))} <button class="link" data-act="privacy">${esc(t('privacy'))}</button></p></section>`;
 }
 
-function liveBridge(): { liveStatus: () => Promise<any> } | null {
-  const d = g.QXDesktop;
-  return d && typeof d.liveStatus === 'function' ? d : null;
+function liveBridge(): { liveStatus: () => Promise<LiveServerStatus> } | null {
+  const liveStatus = bridgeFn('liveStatus');
+  return liveStatus ? { liveStatus } : null;
 }
 
 /** The live board card; its body is filled afterwards from the host's answer. */
 export function liveShareHTML(): string {
   const title = `<h3>${ic('wifioff')}${esc(t('live_title'))}</h3>`;
   if (!liveBridge()) return `<section class="card live-card">${title}<p class="muted">${esc(t('live_desktop_only'))}</p></section>`;
-  const C = g.QXLiveCloud;
+  const C = svc('QXLiveCloud');
   const cloud = C && typeof C.html === 'function' ? String(C.html() ?? '') : '';
   return `<section class="card live-card">${title}<p class="muted small">${esc(t('live_desc'))}</p><div id="liveShareBody"></div></section>${cloud}`;
 }
@@ -133,9 +135,9 @@ function liveBodyHTML(s: { running?: boolean; urls?: unknown }): string {
     ? urls.map((u) => `<div class="live-url"><code dir="ltr">${esc(u)}</code><button class="btn sm" data-act="livecopy" data-v="${esc(u)}">${ic('copy')}${esc(t('live_copy'))}</button></div>`).join('')
     : '<p>…</p>';
   h += warn + `<button class="btn danger" data-act="livestop">${esc(t('live_stop'))}</button>`;
-  const C = g.QXLiveCloud;
+  const C = svc('QXLiveCloud');
   const cs = C && typeof C.status === 'function' ? C.status() : null;
-  const S = g.QXShare;
+  const S = svc('QXShare');
   if (urls.length && !(cs && cs.publish && cs.viewer) && S && typeof S.sectionHTML === 'function') h += String(S.sectionHTML(urls[0], true) ?? '');
   return h;
 }

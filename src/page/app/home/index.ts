@@ -6,7 +6,7 @@ import { addFedLogo, addLogos, dayMark, setCurrentDay } from './ops';
 import { shrinkImage } from './shrink';
 import { logosCard, vHome } from './view';
 
-register({ vHome, curDay, setCurrentDay, addFedLogo, liveShareFill, guide, shrinkImage, dayMark });
+register({ vHome, curDay, setCurrentDay, liveShareFill, guide, shrinkImage, dayMark });
 Object.assign(api, { workflow: workflowHTML, addLogos });
 
 export { aboutHTML, addFedLogo, addLogos, curDay, dayMark, dayProgressHTML, guide, liveShareFill, liveShareHTML, logosCard, setCurrentDay, shrinkImage, vHome, workflowHTML };

@@ -1,12 +1,12 @@
 // The day in progress and adding print logos.
 import { t } from '../../i18n/index';
 import { api, full, st, ui } from '../context';
-import { E } from '../entries/engine';
+import { engine as E } from '../engine-view';
 import { applyCurrentDay, dayMarkOf } from './days';
 import { curDay } from './cards';
 import { MAX_LOGOS, shrinkImage } from './shrink';
+import { svc } from '../../services/index';
 
-const g = globalThis as Record<string, any>;
 
 export function setCurrentDay(n: number): void {
   const s = st();
@@ -45,7 +45,7 @@ export function addLogos(files: ArrayLike<Blob> | null | undefined): Promise<voi
 }
 
 export function addFedLogo(key: string): void {
-  const fed = g.QXFedLogos;
+  const fed = svc('QXFedLogos');
   const img = fed && Object.prototype.hasOwnProperty.call(fed, key) ? fed[key] : null;
   if (typeof img !== 'string' || !img) return;
   const list = logos();

@@ -3,12 +3,12 @@
 import { QXRules } from '../../rules/index';
 import { t } from '../../i18n/index';
 import { api, full, st } from '../context';
-import { E } from '../entries/engine';
+import { engine as E } from '../engine-view';
 import { esc } from '../util';
 import { dayProgressHTML, workflowHTML } from './cards';
 import { isImageData, MAX_LOGOS } from './shrink';
+import { svc } from '../../services/index';
 
-const g = globalThis as Record<string, any>;
 const ic = (name: string): string => api.internals.icon(name);
 
 function detailsCard(): string {
@@ -35,7 +35,7 @@ export function logosCard(): string {
   if (logos.length < MAX_LOGOS) {
     tiles += `<label class="logo-tile logo-add">${ic('plus')}<span>${esc(t('logos_add'))}</span>`
       + '<input type="file" accept="image/*" multiple data-act="clogo" hidden></label>';
-    const fed = g.QXFedLogos;
+    const fed = svc('QXFedLogos');
     if (fed && typeof fed === 'object') {
       more = `<div class="fed-logos">${esc(t('logos_fed'))}: `
         + '<button class="btn sm" data-act="clogo-fed" data-v="uaeerf">UAEERF</button>'
@@ -74,7 +74,7 @@ function progressCard(): string {
 
 /** The Home screen. */
 export function vHome(): string {
-  const W = g.QXWorkspace;
+  const W = svc('QXWorkspace');
   const check = W && typeof W.checklist === 'function' ? String(W.checklist() ?? '') : '';
   return `<h2 class="view-h">${esc(t('nav_home'))}</h2>${workflowHTML()}`
     + `<div class="home-cols"><div class="home-col">${detailsCard()}${logosCard()}${rulesetCard()}${dayProgressHTML()}</div>`

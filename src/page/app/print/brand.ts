@@ -1,7 +1,7 @@
 // The printed brand bar, the brand wrapper that repeats it on every sheet, the print logos and the
 // printed page head with the championship's details.
 import { t } from '../../i18n/index';
-import { E } from '../results/eng';
+import { engine as E } from '../engine-view';
 import { api, full, st } from '../context';
 import { esc } from '../util';
 import { safeImg } from './safe-img';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../engine/index';
 import { setLang } from '../../i18n/index';
-import { sync, type Champ } from '../context';
+import { sync } from '../context';
+import type { Champ } from '../test-champ';
 import { championship } from '../results/test-fixture';
 import { brandBar, brandWrap, logosHTML, printHead } from './brand';
 import { safeImg } from './safe-img';

@@ -1,6 +1,6 @@
 // The judge's paper score sheet of one competition: every run side by side, one line per rider.
 import { t } from '../../i18n/index';
-import { E } from '../results/eng';
+import { engine as E } from '../engine-view';
 import type { EventDef, Rider as Competitor } from '../context';
 import { api, st } from '../context';
 import { esc, evTitle, fmt } from '../util';

@@ -3,7 +3,7 @@
 import { t } from '../../i18n/index';
 import { api, st, ui, type Champ, type EventDef, type ResultKind, type Rider, type TeamRec } from '../context';
 import { esc, evShort, evTitle, fmt } from '../util';
-import { E, type IndividualTotal, type RankItem, type RankedRow, type RiderEventResult, type TeamTotal, type TieEntry, type TieSpec } from './eng';
+import { engine as E, type IndividualTotal, type RankItem, type RankedRow, type RiderEventResult, type TeamTotal, type TieEntry, type TieSpec } from '../engine-view';
 import type { ResultQuery, ResultRow, ResultTable, TeamOverall } from './types';
 
 type Val = string | number;

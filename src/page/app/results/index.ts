@@ -4,11 +4,11 @@ import { internals } from '../context';
 import { register } from '../registry';
 import { buildResult, dayTotals, teamOverall } from './build';
 import { exportCSV } from './csv';
-import { tieEdit, tieText } from './tie';
+import { tie, tieText } from './tie';
 import { vResults } from './view';
 
-register({ vResults, exportCSV, tieEdit });
+register({ vResults });
 Object.assign(internals, { buildResult, teamOverall, dayTotals, tieText });
 
-export { buildResult, dayTotals, exportCSV, teamOverall, tieEdit, tieText, vResults };
+export { buildResult, dayTotals, exportCSV, teamOverall, tie, tieText, vResults };
 export type { ResultQuery, ResultRow, ResultTable, TeamOverall } from './types';

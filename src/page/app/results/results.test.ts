@@ -4,7 +4,7 @@ import { setLang } from '../../i18n/index';
 import { sync, ui, type Champ, type ResultKind } from '../context';
 import { buildResult, teamOverall } from './build';
 import { csvName, csvText } from './csv';
-import { E, type RankedRow, type RankItem } from './eng';
+import { engine as E, type RankedRow, type RankItem } from '../engine-view';
 import { championship } from './test-fixture';
 import { storeTie, tieCell, tieText, tieValue } from './tie';
 import type { ResultQuery, ResultTable } from './types';

@@ -1,6 +1,6 @@
 // A small scored championship for the result-table tests: two days, two teams and a lone rider.
 // Day 1: individual lance (one run), pair lance and team lance; day 2: individual sword, relay lance.
-import type { Champ } from '../context';
+import type { Champ } from '../test-champ';
 
 type Pts = (number | null)[];
 const run = (t: Pts, time: number | '' = '', flag = '') => ({ t, time, flag });

@@ -1,10 +1,10 @@
 // The tie procedure on the result tables: the tie state as text, the tie-run entry cell, the line
 // that names the tie run, and storing what the operator types into a tie box.
 import { t } from '../../i18n/index';
-import { api, full, save } from '../context';
-import { ops } from '../registry';
+import type { Action } from '../commit';
+import { api, full } from '../context';
 import { esc, fmt, fmtT } from '../util';
-import type { RankedRow, TieEntry, TieSpec } from './eng';
+import type { RankedRow, TieEntry, TieSpec } from '../engine-view';
 import type { ResultTable } from './types';
 
 const sec = (v: number | null): string => `${fmtT(v)}${t('sec')}`;
@@ -109,19 +109,31 @@ export function storeTie(c: { ties?: unknown }, scope: string, id: string, f: 'p
   ownObj(ownObj(c.ties as Record<string, unknown>, scope), id)[f] = value;
 }
 
-/** Stores what was typed into a tie box as the row's tie entry under the box's scope. */
-export function tieEdit(el: HTMLElement): void {
+function tieArgs(el: HTMLElement): { scope: string; id: string; f: 'p' | 't' } | null {
   const box = el as HTMLInputElement;
   const scope = box.dataset.k ?? '';
   const id = box.dataset.id ?? '';
   const f = box.dataset.f;
-  if (!scope || !id || (f !== 'p' && f !== 't')) return;
-  ops.snap?.();
-  storeTie(full(), scope, id, f, tieValue(box.value));
-  save();
-  setTimeout(() => {
-    const a = document.activeElement;
-    if (a && a !== box && a.classList?.contains('tie-in')) return;
-    api.rerender();
-  }, 0);
+  return scope && id && (f === 'p' || f === 't') ? { scope, id, f } : null;
 }
+
+/**
+ * A tie box: what was typed becomes the row's tie entry under the box's scope. The table is
+ * redrawn after the focus has moved, unless it moved on to another tie box.
+ */
+export const tie: Action = {
+  undo: true,
+  paint: 'none',
+  check: (el) => !!tieArgs(el),
+  run: (el) => {
+    const a = tieArgs(el);
+    if (!a) return false;
+    const box = el as HTMLInputElement;
+    storeTie(full(), a.scope, a.id, a.f, tieValue(box.value));
+    setTimeout(() => {
+      const x = document.activeElement;
+      if (x && x !== box && x.classList?.contains('tie-in')) return;
+      api.rerender();
+    }, 0);
+  },
+};

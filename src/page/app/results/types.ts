@@ -1,5 +1,5 @@
 import type { ResultKind } from '../context';
-import type { RankedRow, TeamTotal, TieSpec } from './eng';
+import type { RankedRow, TeamTotal, TieSpec } from '../engine-view';
 
 /** What to build; without one the builder takes these fields of the UI state. */
 export interface ResultQuery { res: ResultKind; resEv?: string; resDay?: number; cat?: string }

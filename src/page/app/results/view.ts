@@ -4,16 +4,17 @@ import { st, ui, type Champ, type EventDef, type ResultKind } from '../context';
 import { esc, evTitle } from '../util';
 import { printHead } from '../print/brand';
 import { buildResult } from './build';
-import { E } from './eng';
+import { engine as E } from '../engine-view';
 import { tieCell, tieColumnShown, tieLine } from './tie';
 import type { ResultTable } from './types';
+import { svc } from '../../services/index';
 
 const TABS: [ResultKind, string][] = [
   ['event', 'res_event'], ['dayInd', 'res_day_ind'], ['dayTeam', 'res_day_team'], ['allInd', 'res_all_ind'], ['allTeam', 'res_all_team'],
 ];
 
 function statsBar(): string {
-  const live = (globalThis as Record<string, any>).QXLive;
+  const live = svc('QXLive');
   if (!live || typeof live.statsHTML !== 'function') return '';
   try { return String(live.statsHTML() ?? ''); } catch (e) { console.warn('live statistics', e); return ''; }
 }
@@ -41,9 +42,9 @@ function controls(s: Champ): string {
     const cur = currentEvent(s);
     choice = `<select data-act="resEv">${E.events(s).map((ev) => opt(ev.id, `${t('day_short', { n: ev.day })} · ${evTitle(ev)}`, ev === cur)).join('')}</select>`;
   }
-  const withRiders = (s.classes ?? []).filter((k: { id: string }) => (s.comps ?? []).some((c: { classId?: string }) => c.classId === k.id));
+  const withRiders = (s.classes ?? []).filter((k) => (s.comps ?? []).some((c) => c.classId === k.id));
   const cats = withRiders.length > 1 && isIndividual(s)
-    ? `<select data-act="cat">${opt('', t('all_cats'), !ui.cat)}${withRiders.map((k: { id: string; name?: string }) => opt(k.id, String(k.name ?? ''), ui.cat === k.id)).join('')}</select>`
+    ? `<select data-act="cat">${opt('', t('all_cats'), !ui.cat)}${withRiders.map((k) => opt(k.id, String(k.name ?? ''), ui.cat === k.id)).join('')}</select>`
     : '';
   return `<div class="res-ctl noprint"><div class="tabs">${tabs}</div>${choice}${cats}<span class="grow"></span>`
     + `<button class="btn" data-act="csv">${esc(t('export_csv'))}</button>`

@@ -1,11 +1,11 @@
 // Shared reading and writing helpers of the score sheet: the engine's operations, the current
 // competition, padded entry records, entries per run and the run stages.
-import { QXEngine } from '../../engine/index';
+import { engine } from '../engine-view';
 import { lineupAt } from '../../engine/reserve';
 import { eventById, events, eventsOfDay, full, st, ui, type EventDef } from '../context';
 
-/** The engine, reached at call time (its members are filled when its module loads). */
-export const E = QXEngine as unknown as Record<string, any>;
+/** The engine, as the app's typed view of it. */
+export const E = engine;
 
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -48,9 +48,8 @@ export const isGroup = (ev: EventDef | null | undefined): boolean => !!ev && ev.
 const filled = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
 /** Whether a rider's run holds a point, a time or a flag. */
-export function runHasEntry(run: any): boolean {
-  if (!run || typeof run !== 'object') return false;
-  return (Array.isArray(run.t) && run.t.some(filled)) || filled(run.time) || !!run.flag;
+export function runHasEntry(run: unknown): boolean {
+  return engine.runHasEntry(run);
 }
 
 /** Whether a group's run holds a time or a flag. */
@@ -60,10 +59,7 @@ export function groupRunHasEntry(run: any): boolean {
 
 /** Whether the rider holds any entry (points, time, flag or adjustment) in the competition. */
 export function riderHasEntry(ev: EventDef, riderId: string): boolean {
-  const rec = own(full().scores?.[ev.id]?.r, riderId);
-  if (!rec) return false;
-  if (filled(rec.adj) && Number(rec.adj) !== 0) return true;
-  return Array.isArray(rec.runs) && rec.runs.some(runHasEntry);
+  return engine.riderHasEntry(full(), ev, riderId);
 }
 
 /** Whether any rider or group holds an entry in that run. */

@@ -1,10 +1,12 @@
 // Score edits of the sheet: points, typed times, run resets, jury adjustments, lineup places, the
-// reserve switch and withdrawals. Each checks its guards, takes an undo snapshot, writes, saves and
-// repaints (patch after points, times and adjustments; a rebuild after the rest).
+// reserve switch and withdrawals. Each is an action of the commit path: its check holds the guards,
+// the path takes the undo step, saves and repaints (patch after points, times and adjustments; a
+// rebuild after the rest). A typed time takes its own step, as only a changed time makes one.
 import { t } from '../../i18n/index';
 import { svc } from '../../services/index';
 import { recordSwitch } from '../../engine/reserve';
 import { api, full, save, st, type EventDef, type Rider } from '../context';
+import { commit, type Action } from '../commit';
 import type { Ctl } from '../registry';
 import { render } from '../render';
 import { esc, evShort, evTitle, fmt, fmtT } from '../util';
@@ -47,22 +49,34 @@ function target(el: Ctl): { ev: EventDef; run: number } | null {
 
 /* ---------- points ---------- */
 
-export function scorePt(el: Ctl): void {
+interface PtArgs { ev: EventDef; run: number; id: string; k: number; v: number }
+
+function ptArgs(el: Ctl): PtArgs | null {
   const x = target(el);
   const id = str(el, 'data-c');
   const k = idx(el, 'data-k');
   const v = Number(el.getAttribute('data-v'));
-  if (!x || !okKey(id) || k < 0 || k >= Math.max(1, x.ev.targets?.length ?? 1) || !Number.isFinite(v)) return;
-  if (finalGuard(x.ev.id, x.run)) return;
-  snap();
-  const run = riderRunRec(x.ev, id, x.run);
-  const cleared = run.t[k] !== null && run.t[k] !== undefined && Number(run.t[k]) === v;
-  run.t[k] = cleared ? null : v;
-  save();
-  patch();
-  const sum = run.t.reduce((a: number, p: unknown) => a + (p === null || p === undefined || p === '' ? 0 : Number(p) || 0), 0);
-  feedLog(id, x.ev, x.run, cleared ? t('clear_run') : t('feed_points', { n: fmt(sum) }));
+  if (!x || !okKey(id) || k < 0 || k >= Math.max(1, x.ev.targets?.length ?? 1) || !Number.isFinite(v)) return null;
+  return { ev: x.ev, run: x.run, id, k, v };
 }
+
+/** A point button: refused silently when locked, with the toast when the run is finalized. */
+export const pt: Action = {
+  undo: true,
+  paint: 'patch',
+  check: (el) => {
+    const a = ptArgs(el);
+    return !!a && !finalGuard(a.ev.id, a.run);
+  },
+  run: (el) => {
+    const a = ptArgs(el);
+    if (!a) return false;
+    const run = riderRunRec(a.ev, a.id, a.run);
+    const cleared = run.t[a.k] !== null && run.t[a.k] !== undefined && Number(run.t[a.k]) === a.v;
+    run.t[a.k] = cleared ? null : a.v;
+    feedLog(a.id, a.ev, a.run, cleared ? t('clear_run') : t('feed_points', { n: fmt(E.entryPoints(run.t, run.t.length)) }));
+  },
+};
 
 /* ---------- times ---------- */
 
@@ -127,44 +141,58 @@ function groupOf(ev: EventDef, teamId: string, key: string): any {
   return (E.groups(st(), ev, teamId) as any[]).find((g) => g.key === key) ?? null;
 }
 
-export async function resetRun(el: Ctl): Promise<void> {
+interface ResetPlan { ev: EventDef; run: number; key: string; riders: string[]; who: string }
+
+function resetPlan(el: Ctl): ResetPlan | null {
   const x = target(el);
-  if (!x) return;
+  if (!x) return null;
   const { ev, run } = x;
   const key = str(el, 'data-g');
   const teamId = str(el, 'data-team');
-  let riders: string[];
-  let who: string;
   if (key) {
     const g = okKey(teamId) ? groupOf(ev, teamId, key) : null;
-    if (!g) return;
+    if (!g) return null;
     const lu = lineupIn(ev, teamId, run);
-    riders = g.slots.map((s: number) => lu[s]).filter((r: string | null): r is string => !!r);
+    const riders = g.slots.map((s: number) => lu[s]).filter((r: string | null | undefined): r is string => !!r);
     const team = E.teamById(st(), teamId);
-    who = String(team?.name ?? '') + (ev.kind === 'pair' ? ' · ' + t('pair_n', { n: g.label + 1 }) : '');
-  } else {
-    const r = rider(str(el, 'data-c'));
-    if (!r) return;
-    riders = [r.id];
-    who = String(r.name ?? '');
+    const who = String(team?.name ?? '') + (ev.kind === 'pair' ? ' · ' + t('pair_n', { n: g.label + 1 }) : '');
+    return { ev, run, key, riders, who };
   }
-  if (finalGuard(ev.id, run)) return;
-  if (!(await api.confirmBox(t('run_reset_q', { who, n: run + 1 }), true))) return;
-  snap();
-  const sc = scoreOf(ev);
-  const n = Math.max(1, ev.targets?.length ?? 1);
-  for (const id of riders) {
-    const rec = own(sc.r, id);
-    if (rec && Array.isArray(rec.runs) && rec.runs[run]) rec.runs[run] = { t: Array.from({ length: n }, () => null), time: null };
-  }
-  if (key) {
-    const g = own(sc.g, key);
-    if (g && Array.isArray(g.runs) && g.runs[run]) g.runs[run] = { time: null };
-  }
-  save();
-  render(true);
-  api.toast([t('clear_run'), who, t('run_n', { n: run + 1 })].join(' · '));
+  const r = rider(str(el, 'data-c'));
+  return r ? { ev, run, key, riders: [r.id], who: String(r.name ?? '') } : null;
 }
+
+// The confirmed plan, from the question to the write.
+const resets = new WeakMap<Ctl, ResetPlan>();
+
+/** The "↺" of a rider's or a group's run: asks, then empties the run (the stage stays). */
+export const runReset: Action = {
+  undo: true,
+  check: async (el) => {
+    const p = resetPlan(el);
+    if (!p || finalGuard(p.ev.id, p.run)) return false;
+    if (!(await api.confirmBox(t('run_reset_q', { who: p.who, n: p.run + 1 }), true))) return false;
+    resets.set(el, p);
+    return true;
+  },
+  run: (el) => {
+    const p = resets.get(el);
+    resets.delete(el);
+    if (!p) return false;
+    const { ev, run, key } = p;
+    const sc = scoreOf(ev);
+    const n = Math.max(1, ev.targets?.length ?? 1);
+    for (const id of p.riders) {
+      const rec = own(sc.r, id);
+      if (rec && Array.isArray(rec.runs) && rec.runs[run]) rec.runs[run] = { t: Array.from({ length: n }, () => null), time: null };
+    }
+    if (key) {
+      const g = own(sc.g, key);
+      if (g && Array.isArray(g.runs) && g.runs[run]) g.runs[run] = { time: null };
+    }
+    api.toast([t('clear_run'), p.who, t('run_n', { n: run + 1 })].join(' · '));
+  },
+};
 
 /* ---------- jury adjustment ---------- */
 
@@ -184,41 +212,32 @@ export function adjModal(el: Ctl): void {
       delete x.adjNote;
     }
   };
+  const keep = (text: string, note: string): void => {
+    const v = Number(text.replace(',', '.'));
+    if (!text || !Number.isFinite(v) || v === 0) {
+      drop();
+      return;
+    }
+    const x = scoreOf(ev);
+    x.r ??= {};
+    const rr = own(x.r, r.id) ?? (x.r[r.id] = { runs: [] });
+    rr.adj = v;
+    rr.adjNote = note;
+    feedLog(r.id, ev, 0, t('adj') + ' ' + (v < 0 ? '−' : '+') + Math.abs(v));
+  };
   api.modal({
     title: t('adj_for', { name: r.name }),
     body,
     actions: [
       { label: t('cancel'), cls: 'ghost' },
-      {
-        label: t('adj_clear'),
-        cls: 'danger',
-        fn: () => {
-          snap();
-          drop();
-          save();
-          patch();
-        },
-      },
+      { label: t('adj_clear'), cls: 'danger', fn: () => void commit({ undo: true, paint: 'patch', run: drop }, el) },
       {
         label: t('save'),
         cls: 'primary',
         fn: (back: HTMLElement) => {
-          const vEl = back.querySelector<HTMLInputElement>('#adjV');
-          const nEl = back.querySelector<HTMLInputElement>('#adjN');
-          const v = Number(String(vEl?.value ?? '').trim().replace(',', '.'));
-          const note = String(nEl?.value ?? '').trim();
-          snap();
-          if (!String(vEl?.value ?? '').trim() || !Number.isFinite(v) || v === 0) drop();
-          else {
-            const x = scoreOf(ev);
-            x.r ??= {};
-            const rr = own(x.r, r.id) ?? (x.r[r.id] = { runs: [] });
-            rr.adj = v;
-            rr.adjNote = note;
-            feedLog(r.id, ev, 0, t('adj') + ' ' + (v < 0 ? '−' : '+') + Math.abs(v));
-          }
-          save();
-          patch();
+          const text = String(back.querySelector<HTMLInputElement>('#adjV')?.value ?? '').trim();
+          const note = String(back.querySelector<HTMLInputElement>('#adjN')?.value ?? '').trim();
+          void commit({ undo: true, paint: 'patch', run: () => keep(text, note) }, el);
         },
       },
     ],
@@ -231,34 +250,45 @@ function teamOf(id: string): any {
   return okKey(id) ? (full().teams ?? []).find((x) => x.id === id) ?? null : null;
 }
 
-export function slotEdit(el: Ctl): void {
+interface SlotArgs { ev: EventDef; team: any; slot: number; lu: (string | null)[]; r: Rider | null }
+
+function slotArgs(el: Ctl): SlotArgs | null {
   const ev = curEvent();
   const team = teamOf(str(el, 'data-team'));
   const slot = idx(el, 'data-slot');
   const chosen = (el as HTMLSelectElement).value ?? '';
-  if (!ev || !team || isLocked(ev)) return;
+  if (!ev || !team || isLocked(ev)) return null;
   const lu: (string | null)[] = E.lineup(st(), ev, team.id);
-  if (slot < 0 || slot >= lu.length) return;
+  if (slot < 0 || slot >= lu.length) return null;
   const r = chosen ? rider(chosen) : null;
-  if (chosen && !r) return;
-  snap();
-  if (r && !teamOf(r.teamId ?? '')) {
-    const numbers: Record<string, number> = E.teamNumbers(st(), team.id) ?? {};
-    r.teamId = team.id;
-    delete r.tno;
-    if (!Object.values(numbers).includes(slot + 1)) r.tno = slot + 1;
-    api.toast(t('joined_team', { name: r.name, team: team.name }));
-  }
-  const copy = E.lineup(st(), ev, team.id) as (string | null)[];
-  const former = lu[slot] ?? null;
-  const j = r ? lu.indexOf(r.id) : -1;
-  copy[slot] = r ? r.id : null;
-  if (j >= 0 && j !== slot) copy[j] = former;
-  scoreOf(ev).l[team.id] = copy;
-  save();
-  render(true);
-  api.toast(t('saved'));
+  if (chosen && !r) return null;
+  return { ev, team, slot, lu, r };
 }
+
+/** A lineup place's choice: the place takes the rider (the two places exchange when he held one). */
+export const slot: Action = {
+  undo: true,
+  check: (el) => !!slotArgs(el),
+  run: (el) => {
+    const a = slotArgs(el);
+    if (!a) return false;
+    const { ev, team, slot: place, lu, r } = a;
+    if (r && !teamOf(r.teamId ?? '')) {
+      const numbers: Record<string, number> = E.teamNumbers(st(), team.id) ?? {};
+      r.teamId = team.id;
+      delete r.tno;
+      if (!Object.values(numbers).includes(place + 1)) r.tno = place + 1;
+      api.toast(t('joined_team', { name: r.name, team: team.name }));
+    }
+    const copy = E.lineup(st(), ev, team.id) as (string | null)[];
+    const former = lu[place] ?? null;
+    const j = r ? lu.indexOf(r.id) : -1;
+    copy[place] = r ? r.id : null;
+    if (j >= 0 && j !== place) copy[j] = former;
+    scoreOf(ev).l[team.id] = copy;
+    api.toast(t('saved'));
+  },
+};
 
 /** The first run the reserve can still ride: after every run the outgoing rider or his group rode. */
 function switchFrom(ev: EventDef, teamId: string, place: number, outgoing: string): number {
@@ -272,52 +302,78 @@ function switchFrom(ev: EventDef, teamId: string, place: number, outgoing: strin
   return from;
 }
 
-export function resvSwap(el: Ctl): void {
+function swapArgs(el: Ctl): { ev: EventDef; team: any; resv: number; place: number } | null {
+  if ((el as HTMLSelectElement).value === '') return null;
   const ev = curEvent();
   const team = teamOf(str(el, 'data-team'));
   const resv = idx(el, 'data-slot');
   const place = Number((el as HTMLSelectElement).value);
-  if (!ev || !team || isLocked(ev) || !Number.isInteger(place)) return;
+  if (!ev || !team || isLocked(ev) || !Number.isInteger(place)) return null;
   const lu: (string | null)[] = E.lineup(st(), ev, team.id);
-  if (resv !== lu.length - 1 || place < 0 || place >= resv || !lu[resv] || !lu[place]) return;
-  snap();
-  const prev = E.lineup(st(), ev, team.id) as (string | null)[];
-  const outgoing = prev[place] as string;
-  const copy = prev.slice();
-  copy[place] = prev[resv] ?? null;
-  copy[resv] = outgoing;
-  const sc = scoreOf(ev);
-  const from = switchFrom(ev, team.id, place, outgoing);
-  if (from > 0) recordSwitch(sc, team.id, from, prev);
-  sc.l[team.id] = copy;
-  save();
-  render(true);
-  api.toast(t('resv_done', { a: rider(copy[place] as string)?.name ?? t('none'), b: rider(outgoing)?.name ?? t('none') }));
+  if (resv !== lu.length - 1 || place < 0 || place >= resv || !lu[resv] || !lu[place]) return null;
+  return { ev, team, resv, place };
 }
+
+/** The reserve switch: the reserve and the chosen riding place exchange riders. */
+export const resvSwap: Action = {
+  undo: true,
+  check: (el) => !!swapArgs(el),
+  run: (el) => {
+    const a = swapArgs(el);
+    if (!a) return false;
+    const { ev, team, resv, place } = a;
+    const prev = E.lineup(st(), ev, team.id) as (string | null)[];
+    const outgoing = prev[place] as string;
+    const copy = prev.slice();
+    copy[place] = prev[resv] ?? null;
+    copy[resv] = outgoing;
+    const sc = scoreOf(ev);
+    const from = switchFrom(ev, team.id, place, outgoing);
+    if (from > 0) recordSwitch(sc, team.id, from, prev);
+    sc.l[team.id] = copy;
+    api.toast(t('resv_done', { a: rider(copy[place] as string)?.name ?? t('none'), b: rider(outgoing)?.name ?? t('none') }));
+  },
+};
 
 /* ---------- withdrawals ---------- */
 
-export async function scratchRider(el: Ctl): Promise<void> {
+function scratchArgs(el: Ctl): { ev: EventDef; r: Rider } | null {
   const ev = curEvent();
   const r = rider(str(el, 'data-c'));
-  if (!ev || !r || isLocked(ev)) return;
-  if (!(await api.confirmBox(t('scr_confirm', { name: r.name, ev: evTitle(ev) }), true))) return;
-  snap();
-  if (!r.scr || typeof r.scr !== 'object') r.scr = {};
-  r.scr[ev.id] = true;
-  save();
-  render(true);
-  api.toast(t('scr_done'));
+  return ev && r && !isLocked(ev) ? { ev, r } : null;
 }
 
-export function unscratch(el: Ctl): void {
+/** Withdraws a rider from this competition only, after the question. */
+export const scratch: Action = {
+  undo: true,
+  check: (el) => {
+    const a = scratchArgs(el);
+    return !!a && api.confirmBox(t('scr_confirm', { name: a.r.name, ev: evTitle(a.ev) }), true);
+  },
+  run: (el) => {
+    const a = scratchArgs(el);
+    if (!a) return false;
+    if (!a.r.scr || typeof a.r.scr !== 'object') a.r.scr = {};
+    a.r.scr[a.ev.id] = true;
+    api.toast(t('scr_done'));
+  },
+};
+
+function unscratchArgs(el: Ctl): { ev: EventDef; r: Rider } | null {
   const ev = curEvent();
   const r = rider(str(el, 'data-c'));
-  if (!ev || !r || !r.scr || typeof r.scr !== 'object') return;
-  snap();
-  delete r.scr[ev.id];
-  if (!Object.keys(r.scr).length) delete r.scr;
-  save();
-  render(true);
+  return ev && r && r.scr && typeof r.scr === 'object' ? { ev, r } : null;
 }
 
+/** Puts a withdrawn rider back into this competition. */
+export const unscratch: Action = {
+  undo: true,
+  check: (el) => !!unscratchArgs(el),
+  run: (el) => {
+    const a = unscratchArgs(el);
+    if (!a) return false;
+    const scr = a.r.scr ?? {};
+    delete scr[a.ev.id];
+    if (!Object.keys(scr).length) delete a.r.scr;
+  },
+};

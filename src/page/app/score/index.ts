@@ -1,12 +1,12 @@
 // Score entry: the sheet view, its live recompute, run stages, score edits, undo, the timer's entry
-// points and the start-order tools, registered with the shell's dispatcher and render cycle.
+// points and the start-order tools. The sheet's actions live in ./actions; the shell's render
+// cycle and the other areas reach the rest through the registry.
 import { api } from '../context';
 import { register } from '../registry';
 import { curEvent, runHasScores } from './core';
-import { adjModal, resetRun, resvSwap, scorePt, scratchRider, slotEdit, timeEdit, unscratch } from './edits';
-import { orderTools, reorder, clearOrderUndo, applyOrder, undoOrder } from './order';
+import { reorder, clearOrderUndo, applyOrder, undoOrder } from './order';
 import { patch } from './patch';
-import { finalGuard, finalizeRun, goEvent, leaveGuard, reopenRun, runFinal, runLive, startRun } from './runs';
+import { finalGuard, leaveGuard, runFinal, runLive } from './runs';
 import { parseTime } from './time';
 import { setUnitFlag, setUnitTime } from './timing';
 import { clearHistory, paintUndo, redo, snap, undo } from './undo';
@@ -17,20 +17,8 @@ register({
   patch,
   parseTime,
   curEvent,
-  scorePt,
-  timeEdit,
-  slotEdit,
-  resvSwap,
-  startRun: startRun as (ev: unknown, run: number) => void,
-  finalizeRun: finalizeRun as (ev: unknown, run: number, then?: () => void) => void,
-  reopenRun: (ev, run) => void reopenRun(ev as any, run),
-  goEvent,
   leaveGuard,
   finalGuard,
-  adjModal,
-  scratchRider: (el) => void scratchRider(el),
-  unscratch,
-  resetRun: (el) => void resetRun(el),
   snap,
   undo,
   redo,
@@ -38,7 +26,6 @@ register({
   paintUndo,
   runHasScores: runHasScores as (ev: unknown, run: number) => boolean,
   reorder,
-  orderTools,
   clearOrderUndo,
 });
 

@@ -4,7 +4,9 @@ import { $ } from '../util';
 import { st } from '../context';
 import { E, curEvent, isLocked, okKey } from './core';
 import { P, inPass } from './pass';
-import { cardInner, flagOptions, rowInner, slotOptions, soloCandidates } from './view';
+import { flagOptions } from './cells';
+import { cardInner, slotOptions, soloCandidates } from './group-cards';
+import { rowInner } from './ind-table';
 import { patchDrawn } from './patch';
 import { svc } from '../../services/index';
 

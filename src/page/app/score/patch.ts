@@ -7,7 +7,7 @@ import { $, fmt } from '../util';
 import { E, evOf, own } from './core';
 import { parseTime } from './time';
 import { P, inPass } from './pass';
-import { runBarHTML } from './view';
+import { runBarHTML } from './run-bar';
 
 interface Cell { text: string; neg?: boolean; tip?: string }
 

@@ -120,14 +120,18 @@ export function finalizeRun(ev: EventDef | null, run: number, then?: () => void)
   api.modal({ title: t('rs_final_q', { n, ev: evTitle(ev) }), body, actions });
 }
 
-export async function reopenRun(ev: EventDef | null, run: number): Promise<void> {
-  if (!ev || !(run >= 0 && run < ev.runs.length) || runSt(ev, run) !== 'final') return;
-  if (!(await api.confirmBox(t('rs_reopen_q', { n: run + 1 })))) return;
-  snap();
+/** Asks before reopening a finalized run; false when the run is not finalized or the answer is no. */
+export async function reopenQuestion(ev: EventDef | null, run: number): Promise<boolean> {
+  if (!ev || !(run >= 0 && run < ev.runs.length) || runSt(ev, run) !== 'final') return false;
+  return api.confirmBox(t('rs_reopen_q', { n: run + 1 }));
+}
+
+/** A reopened run is live again. */
+export function reopenStage(ev: EventDef | null, run: number): boolean {
+  if (!ev || !(run >= 0 && run < ev.runs.length)) return false;
   setRunSt(ev, run, 'live');
-  save();
-  render(true);
   api.toast(t('rs_started', { n: run + 1 }));
+  return true;
 }
 
 /** Asks before leaving a live run of the current competition; `then` is the change of day or competition. */

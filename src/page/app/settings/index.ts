@@ -3,6 +3,6 @@ import { register } from '../registry';
 import { dayDel, evAdd, evDel } from './ops';
 import { tieSettingsHTML, vSettings } from './view';
 
-register({ vSettings, dayDel, evAdd, evDel });
+register({ vSettings });
 
 export { dayDel, evAdd, evDel, tieSettingsHTML, vSettings };

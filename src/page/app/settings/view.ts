@@ -3,16 +3,17 @@
 import { QXRules } from '../../rules/index';
 import { t } from '../../i18n/index';
 import { api, full, rs, st, ui, type EventDef } from '../context';
-import { E } from '../entries/engine';
+import { engine as E } from '../engine-view';
 import type { TieCfg } from '../engine-view';
 import { aboutHTML, dayProgressHTML, liveShareHTML } from '../home/cards';
 import { esc } from '../util';
 import { hiddenRuns, penExample } from './programme';
 import { L } from './text';
+import { bridgeFn } from '../../desktop';
+import { svc } from '../../services/index';
 
 const ZOOMS = [0.8, 0.9, 1, 1.1, 1.25, 1.4, 1.5];
 const ic = (name: string): string => api.internals.icon(name);
-const g = globalThis as Record<string, any>;
 
 const opt = (value: string, label: string, cur: unknown): string =>
   `<option value="${esc(value)}"${String(cur) === value ? ' selected' : ''}>${esc(label)}</option>`;
@@ -38,8 +39,7 @@ function langCard(): string {
   const b = (act: string, v: string, label: string, on: boolean) =>
     `<button class="btn${on ? ' on primary' : ''}" data-act="${act}" data-v="${v}">${esc(label)}</button>`;
   let size: string;
-  const desk = g.QXDesktop;
-  if (desk && typeof desk.setZoom === 'function') {
+  if (bridgeFn('setZoom')) {
     const z = zoomNow();
     size = `<div class="btn-row">${ZOOMS.map((f) => b('setzoom', String(f), `${Math.round(f * 100)} %`, Math.abs(f - z) < 0.01)).join('')}</div>`
       + `<p class="muted small">${esc(t('ui_size_d'))}</p>`;
@@ -177,7 +177,7 @@ function rulesTab(): string {
 }
 
 function timingTab(): string {
-  const T = g.QXTimer;
+  const T = svc('QXTimer');
   return T && typeof T.settingsHTML === 'function' ? String(T.settingsHTML()) : '';
 }
 

@@ -3,6 +3,6 @@ import { register } from '../registry';
 import { autoDownloadTick, paintStatus, saveBox, saveBoxFill } from './status';
 import { fillStorage, vTools } from './view';
 
-register({ vTools, paintStatus, fillStorage, saveBox, autoDownloadTick });
+register({ vTools, paintStatus, fillStorage, autoDownloadTick });
 
 export { autoDownloadTick, fillStorage, paintStatus, saveBox, saveBoxFill, vTools };

@@ -5,8 +5,8 @@ import { api, full, store, ui } from '../context';
 import { $, esc, timeStr } from '../util';
 import { autoDownloadDue, utcDate, utcStamp } from './sizes';
 import type { FileSyncInfo } from '../../store/index';
+import { bridgeFn } from '../../desktop';
 
-const g = globalThis as Record<string, any>;
 const ic = (name: string): string => api.internals.icon(name);
 
 
@@ -46,6 +46,8 @@ export function chipTexts(state: string, saved: number, fi: FileSyncInfo | null)
   const main = state === 'saving' ? t('saving') : state === 'error' ? t('save_failed') : t('autosaved') + at(saved);
   if (fi?.desktop) {
     const err = !!fi.desktop.error;
+    // the folder holds nothing of this championship until the first autosave reached it
+    if (!err && !fi.desktop.lastSync) return { main, file: null, warn: false };
     return { main, file: err ? t('file_err') : t('folder_synced') + at(fi.desktop.lastSync), warn: err };
   }
   if (fi?.linked) {
@@ -143,8 +145,8 @@ function onBoxClick(e: Event): void {
   const call = (name: string) => Promise.resolve().then(() => (s && typeof s[name] === 'function' ? s[name]() : undefined));
   switch (btn.dataset.sv) {
     case 'folder': {
-      const d = g.QXDesktop;
-      if (d && typeof d.openFolder === 'function') void Promise.resolve(d.openFolder()).catch((x: unknown) => console.warn('open folder failed', x));
+      const openFolder = bridgeFn('openFolder');
+      if (openFolder) void Promise.resolve(openFolder()).catch((x: unknown) => console.warn('open folder failed', x));
       break;
     }
     case 'choose': chooseFile(); break;

@@ -4,12 +4,12 @@ import { api, store } from '../context';
 import { $, esc } from '../util';
 import { mb } from './sizes';
 import { L } from './text';
+import { svc } from '../../services/index';
 
-const g = globalThis as Record<string, any>;
 const ic = (name: string): string => api.internals.icon(name);
 
 function exportsCards(): string {
-  const X = g.QXExports;
+  const X = svc('QXExports');
   if (!X) return '';
   const card = typeof X.card === 'function' ? String(X.card() ?? '') : '';
   const health = typeof X.healthCard === 'function' ? String(X.healthCard() ?? '') : '';

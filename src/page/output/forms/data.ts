@@ -1,7 +1,7 @@
 // What the forms read of the championship, in the category view that the page shows.
 import { t } from '../../i18n/index';
 import { api, full, st, type Champ, type EventDef, type Rider, type TeamRec } from '../../app/context';
-import { E } from '../../app/results/eng';
+import { engine as E } from '../../app/engine-view';
 
 export const view = (): Champ => st();
 export const events = (): EventDef[] => E.events(st());

@@ -41,7 +41,7 @@ export function efBox(key: string, on: boolean): string {
 function ticks(): Record<string, boolean> {
   const evs = events();
   const has = (f: (e: (typeof evs)[number]) => boolean) => evs.some(f);
-  const tg = (e: (typeof evs)[number], g: string) => Array.isArray(e.targets) && e.targets.includes(g);
+  const tg = (e: (typeof evs)[number], g: string) => Array.isArray(e.targets) && (e.targets as readonly string[]).includes(g);
   return {
     lemon: has((e) => tg(e, 'lemon')), ring: has((e) => tg(e, 'ring')),
     ind: has((e) => e.kind === 'ind'), pair: has((e) => e.kind === 'pair'), teamK: has((e) => e.kind === 'team'), relay: has((e) => e.kind === 'relay'),

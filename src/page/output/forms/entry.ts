@@ -2,7 +2,7 @@
 import { t, getLang } from '../../i18n/index';
 import { esc, evTitle } from '../../app/util';
 import { full, st, type TeamRec } from '../../app/context';
-import { E } from '../../app/results/eng';
+import { engine as E } from '../../app/engine-view';
 import type { PrintContext } from '../print/types';
 import { cb, field, row, sec, sigBox, sigRow, stampBox, title } from './blocks';
 import { classNames, className, kindsPresent, places, ridersOf, teamsWithRiders } from './data';

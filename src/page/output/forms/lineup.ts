@@ -2,7 +2,7 @@
 import { t } from '../../i18n/index';
 import { esc, evTitle } from '../../app/util';
 import { st, type EventDef, type TeamRec } from '../../app/context';
-import { E } from '../../app/results/eng';
+import { engine as E } from '../../app/engine-view';
 import type { PrintContext } from '../print/types';
 import { field, row, sigBox, sigRow, stampBox, title } from './blocks';
 import { events, places, teamsWithRiders } from './data';

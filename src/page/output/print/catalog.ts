@@ -2,7 +2,7 @@
 // relabelled at each call.
 import { t } from '../../i18n/index';
 import { st } from '../../app/context';
-import { E } from '../../app/results/eng';
+import { engine as E } from '../../app/engine-view';
 import { evTitle } from '../../app/util';
 import { svc } from '../../services/index';
 import { l } from './text';

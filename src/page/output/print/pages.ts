@@ -2,7 +2,7 @@
 // podium and certificates. Every page is built from the championship at the call; nothing kept.
 import { t } from '../../i18n/index';
 import { api, full, st, type EventDef, type Rider } from '../../app/context';
-import { E } from '../../app/results/eng';
+import { engine as E } from '../../app/engine-view';
 import type { ResultQuery, ResultTable } from '../../app/results/types';
 import { esc, evTitle, fmt } from '../../app/util';
 import { safeImg } from '../../app/print/safe-img';

@@ -2,7 +2,7 @@
 // the page setup. The preview pane is filled by the preview paint.
 import { t } from '../../i18n/index';
 import { api, full, st } from '../../app/context';
-import { E } from '../../app/results/eng';
+import { engine as E } from '../../app/engine-view';
 import { esc, evTitle } from '../../app/util';
 import { safeImg } from '../../app/print/safe-img';
 import { defaultDeclaration } from '../forms/entry';
@@ -94,7 +94,7 @@ export function setupHTML(): string {
     h += '<div class="pr-more">';
     h += `<label class="pr-field"><span>${esc(l('topL'))}</span><select data-pr="top">`
       + [0, 3, 5, 10, 20].map((n) => `<option value="${n}"${ps.top === n ? ' selected' : ''}>${esc(n ? l('top_n', { n }) : l('top_all'))}</option>`).join('') + '</select></label>';
-    const cats = (full().classes ?? []).filter((c) => (s.comps ?? []).some((r: { classId?: string }) => r.classId === c.id));
+    const cats = (full().classes ?? []).filter((c) => (s.comps ?? []).some((r) => r.classId === c.id));
     if (cats.length) {
       h += `<label class="pr-field"><span>${esc(l('clsL'))}</span><select data-pr="cls"><option value="">${esc(t('all_cats'))}</option>`
         + cats.map((c) => `<option value="${esc(c.id)}"${ps.cls === c.id ? ' selected' : ''}>${esc(c.name)}</option>`).join('') + '</select></label>';

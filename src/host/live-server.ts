@@ -1,0 +1,235 @@
+// The live board on the venue network: phones, tablets and TVs open the page itself as a read-only
+// viewer, which then polls the newest championship and the running clock. Reads only, GET only,
+// and never a file outside the page's folder.
+import { createHash } from 'node:crypto';
+import { realpath, readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+import { extname, resolve, sep } from 'node:path';
+import type { LiveServerStatus, LiveStartResult } from '../common/bridge';
+import { publicChampionship } from './public-view';
+
+export const DEFAULT_PORT = 8787;
+export const FURTHER_PORTS = 20;
+/** Longest request target served; longer ones get 414. */
+export const MAX_TARGET = 2048;
+
+export const MIME: Readonly<Record<string, string>> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+};
+
+const OCTETS = 'application/octet-stream';
+
+/** What the server reads of the host: the newest autosave and timer texts. */
+export interface LiveSource {
+  latest: string | null;
+  timer: string | null;
+}
+
+export interface LiveServerOptions {
+  /** The page's folder, the one the main window loads. */
+  pageDir: string;
+  source: LiveSource;
+  /** Address to listen on; all IPv4 interfaces unless a test asks for the loopback. */
+  host?: string;
+  defaultPort?: number;
+  interfaces?: () => NodeJS.Dict<NetworkInterfaceInfo[]>;
+  /** Time a client has to send its headers. */
+  headersTimeoutMs?: number;
+}
+
+/** A text served from memory: its bytes and strong tag, made once per change of the text. */
+interface Served {
+  text: string | null;
+  body: Buffer;
+  etag: string;
+}
+
+function served(text: string | null, body: string): Served {
+  const buf = Buffer.from(body, 'utf8');
+  return { text, body: buf, etag: `"${createHash('sha1').update(buf).digest('base64url')}"` };
+}
+
+/** A whole answer with its length, so a kept-alive connection needs no chunking. */
+function answer(res: ServerResponse, status: number, body: string | Buffer = '', headers: Record<string, string> = {}): void {
+  const buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { ...headers, 'Content-Length': String(buf.length) }).end(buf);
+}
+
+const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export class LiveBoardServer {
+  private server: Server | null = null;
+  /** Port of the last successful start; kept after a stop. */
+  port = 0;
+  private readonly dir: string;
+  private realDir: Promise<string> | null = null;
+  private state: Served = served(null, 'null');
+  private timer: Served = served(null, 'null');
+  private starting: Promise<LiveStartResult> | null = null;
+
+  constructor(private readonly opts: LiveServerOptions) {
+    this.dir = resolve(opts.pageDir);
+  }
+
+  get running(): boolean {
+    return this.server !== null;
+  }
+
+  /** Viewer addresses: every non-internal IPv4 address, in the system's order, computed afresh. */
+  liveUrls(port: number = this.port): string[] {
+    const out: string[] = [];
+    const all = (this.opts.interfaces ?? networkInterfaces)();
+    for (const list of Object.values(all)) {
+      for (const a of list ?? []) {
+        const v4 = a.family === 'IPv4' || (a.family as unknown) === 4;
+        if (v4 && !a.internal) out.push(`http://${a.address}:${port}/?viewer=1`);
+      }
+    }
+    return out;
+  }
+
+  liveStatus(): LiveServerStatus {
+    return { running: this.running, port: this.port, urls: this.running ? this.liveUrls() : [] };
+  }
+
+  liveStart(asked?: unknown): Promise<LiveStartResult> {
+    if (this.server) return Promise.resolve({ ok: true, port: this.port, urls: this.liveUrls() });
+    this.starting ??= this.start(asked).finally(() => { this.starting = null; });
+    return this.starting;
+  }
+
+  private async start(asked: unknown): Promise<LiveStartResult> {
+    const none = asked === undefined || asked === null || asked === 0;
+    const first = none ? (this.opts.defaultPort ?? DEFAULT_PORT) : asked;
+    if (typeof first !== 'number' || !Number.isInteger(first) || first < 1 || first > 65535) {
+      return { ok: false, error: `not a port number: ${String(asked)}` };
+    }
+    const last = Math.min(65535, first + FURTHER_PORTS);
+    let lastError = '';
+    for (let port = first; port <= last; port++) {
+      const server = this.make();
+      const err = await new Promise<NodeJS.ErrnoException | null>((done) => {
+        server.once('error', done);
+        server.listen(port, this.opts.host ?? '0.0.0.0', () => { server.off('error', done); done(null); });
+      });
+      if (!err) {
+        server.on('error', (e) => console.warn('live server:', message(e)));
+        this.server = server;
+        this.port = port;
+        return { ok: true, port, urls: this.liveUrls(port) };
+      }
+      server.close();
+      lastError = message(err);
+      if (err.code !== 'EADDRINUSE') break;
+    }
+    return { ok: false, error: lastError };
+  }
+
+  /** Stops accepting, closes the viewers' kept-alive connections, answers once closed. */
+  async liveStop(): Promise<{ ok: true }> {
+    const s = this.server;
+    if (!s) return { ok: true };
+    this.server = null;
+    await new Promise<void>((done) => {
+      s.close(() => done());
+      s.closeAllConnections();
+    });
+    return { ok: true };
+  }
+
+  /** The state answer: the newest autosave made public, once per autosave, never per request. */
+  private stateServed(): Served {
+    const latest = this.opts.source.latest;
+    if (latest !== this.state.text) {
+      this.state = served(latest, latest === null ? 'null' : publicChampionship(latest) ?? 'null');
+    }
+    return this.state;
+  }
+
+  private timerServed(): Served {
+    const t = this.opts.source.timer;
+    if (t !== this.timer.text) this.timer = served(t, t ?? 'null');
+    return this.timer;
+  }
+
+  private make(): Server {
+    const headersMs = this.opts.headersTimeoutMs ?? 5000;
+    const server = createServer({ connectionsCheckingInterval: Math.min(1000, headersMs) }, (req, res) => {
+      this.serve(req, res).catch((e) => {
+        console.warn('live server request failed:', message(e));
+        if (!res.headersSent) answer(res, 500);
+        else res.end();
+      });
+    });
+    // slow or stuck clients never hold a connection for long
+    server.headersTimeout = headersMs;
+    server.requestTimeout = 2 * headersMs;
+    server.keepAliveTimeout = 5000;
+    server.on('clientError', (_e, sock) => {
+      if (sock.writable) sock.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else sock.destroy();
+    });
+    return server;
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '';
+    // a request that carries a body is never read: answered and its connection closed
+    const body = req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+    if (req.method !== 'GET' || body) {
+      answer(res, 405, '', body ? { Connection: 'close' } : {});
+      if (body) res.once('finish', () => req.socket.destroy());
+      return;
+    }
+    if (Buffer.byteLength(target, 'latin1') > MAX_TARGET) { answer(res, 414); return; }
+    if (!target.startsWith('/')) { answer(res, 400); return; }
+    const q = target.indexOf('?');
+    const path = q < 0 ? target : target.slice(0, q);
+    if (path === '/__state' || path === '/__timer') {
+      const s = path === '/__state' ? this.stateServed() : this.timerServed();
+      const head = { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ETag: s.etag };
+      const tags = String(req.headers['if-none-match'] ?? '').split(',').map((x) => x.trim());
+      if (tags.includes(s.etag)) res.writeHead(304, head).end();
+      else answer(res, 200, s.body, head);
+      return;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      answer(res, 400);
+      return;
+    }
+    if (decoded === '/') decoded = '/index.html';
+    const file = resolve(this.dir, `.${decoded}`);
+    if (!file.startsWith(this.dir + sep)) { answer(res, 403); return; }
+    const bytes = await this.readInside(file);
+    if (bytes === 'outside') { answer(res, 403); return; }
+    if (bytes === null) { answer(res, 404, 'Not found'); return; }
+    const ext = extname(file).slice(1).toLowerCase();
+    const type = Object.prototype.hasOwnProperty.call(MIME, ext) ? MIME[ext] : OCTETS;
+    answer(res, 200, bytes, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+  }
+
+  /** A regular file whose real path lies inside the page folder; a link out of it is refused. */
+  private async readInside(file: string): Promise<Buffer | null | 'outside'> {
+    try {
+      this.realDir ??= realpath(this.dir);
+      const root = await this.realDir;
+      const real = await realpath(file);
+      if (!real.startsWith(root + sep)) return 'outside';
+      if (!(await stat(real)).isFile()) return null;
+      return await readFile(real);
+    } catch {
+      // missing, unreadable, or a name the file system refuses (a NUL in it)
+      this.realDir = null;
+      return null;
+    }
+  }
+}

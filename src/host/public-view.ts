@@ -1,0 +1,40 @@
+// The championship as the public may see it: what a viewer on the venue network (and the online
+// publisher) is handed. Every rider keeps name, numbers, team, category, horse, status and scores;
+// the entry system's personal and administrative details stay on this computer.
+
+/** A rider's entry-system fields that never leave the computer. */
+export const PERSONAL_FIELDS: readonly string[] = [
+  'nfid', 'riderId', 'dob', 'gender', 'payment', 'remarks', 'entryCode', 'eventCode', 'classCode', 'season', 'type',
+  'submittedBy', 'submittedAt', 'userId', 'horseId', 'entryHistory',
+];
+
+const PERSONAL: ReadonlySet<string> = new Set(PERSONAL_FIELDS);
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function publicRider(r: unknown): unknown {
+  if (!isRecord(r)) return r;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(r)) if (!PERSONAL.has(k)) out[k] = r[k];
+  return out;
+}
+
+/**
+ * The public text of a championship text: a backup file (`app`, `exported`, `data`) or a bare
+ * championship, with each rider's personal fields removed, in the file's own layout (indented by
+ * one space). Text that does not parse as either gives null: nothing unchecked goes out.
+ */
+export function publicChampionship(text: string): string | null {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(doc)) return null;
+  const wrapped = isRecord(doc.data);
+  const champ = wrapped ? (doc.data as Record<string, unknown>) : doc;
+  const comps = Array.isArray(champ.comps) ? champ.comps.map(publicRider) : champ.comps;
+  const pubChamp = comps === undefined ? champ : { ...champ, comps };
+  return JSON.stringify(wrapped ? { ...doc, data: pubChamp } : pubChamp, null, 1);
+}

@@ -1,0 +1,286 @@
+// The import dialog: a file, a drop or pasted rows in; columns matched to rider fields; a live
+// preview of the plan; the import written through the one commit path.
+import { publish } from '../publish';
+import { t } from '../i18n/index';
+import { api, full, st } from '../app/context';
+import { bindActions, type ActionTable } from '../app/commit';
+import { esc } from '../app/util';
+import { QXBusy } from '../boot/busy';
+import { slotCount } from '../engine/lineup-core';
+import { rs as rulesetOf } from '../engine/model';
+import { QXImportCore as C } from './core/index';
+import { isField, type FieldKey } from './core/fields';
+import { LIMITS, sheets, type Book, type SheetsLib } from '../sheets/index';
+import { bestSheet, decodeText, isSheetName, sheetRows, templateText, TEMPLATE_NAME } from './dialog-read';
+import { L } from './dialog-text';
+import { mapActions, mapScreen, pickActions, pickScreen, previewHTML, type ViewState } from './dialog-view';
+import type { ImportOptions, ImportPlan } from './core/plan';
+
+interface DialogState extends ViewState {
+  back: HTMLElement;
+  screen: 'pick' | 'map';
+  wb: Book | null;
+  lib: SheetsLib | null;
+}
+
+let S: DialogState | null = null;
+
+const $in = <E extends Element>(sel: string): E | null => (S ? S.back.querySelector<E>(sel) : null);
+
+function fail(why: unknown): void {
+  console.warn('entry list could not be read:', why);
+  api.toast(L('readErr'));
+}
+
+function close(): void {
+  S?.back.remove();
+  S = null;
+}
+
+function draw(): void {
+  if (!S) return;
+  const body = $in<HTMLElement>('.mbody');
+  const acts = $in<HTMLElement>('.actions');
+  if (!body || !acts) return;
+  if (S.screen === 'pick') {
+    body.innerHTML = pickScreen();
+    acts.innerHTML = pickActions();
+    return;
+  }
+  body.innerHTML = mapScreen(S, (st().classes ?? []) as { id: string; name: string }[], 0);
+  acts.innerHTML = mapActions(0);
+  preview();
+  if (S.target === '__new') $in<HTMLInputElement>('[data-imp-new]')?.focus();
+}
+
+/** The plan's options; at import the new category's id is forced too. */
+function options(forced: string): ImportOptions {
+  const s = S as DialogState;
+  return { dup: s.dup, onlyAccepted: s.onlyAcc, classId: forced || undefined, missing: s.missing ?? 'keep' };
+}
+
+function forcedTarget(): string {
+  const s = S as DialogState;
+  if (!s.target || s.target === '__new') return '';
+  return (full().classes ?? []).some((c: any) => c.id === s.target) ? s.target : '';
+}
+
+function planNow(forced: string): ImportPlan {
+  const s = S as DialogState;
+  return C.plan(s.rows, s.header, s.map, options(forced), full());
+}
+
+export function preview(): void {
+  if (!S) return;
+  const box = $in<HTMLElement>('#impPreview');
+  const go = $in<HTMLButtonElement>('#impGo');
+  const miss = $in<HTMLElement>('#impMissing');
+  if (!box || !go) return;
+  let n = 0;
+  if (S.map.name < 0) {
+    box.innerHTML = `<p class="warn">${esc(L('needName'))}</p>`;
+    if (miss) miss.hidden = true;
+  } else {
+    const p = planNow(forcedTarget());
+    const c = full();
+    const r = rulesetOf(c as never) as { teamCount?: unknown } | undefined;
+    box.innerHTML = previewHTML(p, Number(r?.teamCount) || 3, slotCount(c as never));
+    if (miss) {
+      miss.hidden = !p.missing.length;
+      const label = $in<HTMLElement>('#impMissingL');
+      if (label) label.textContent = L('missingQ', { n: p.missing.length });
+    }
+    n = p.sum.add + p.sum.update;
+  }
+  go.textContent = L('go', { n });
+  go.disabled = n === 0;
+}
+
+/** New rows in: cleaned, a header guessed, the mapping detected, the mapping screen shown. */
+function loadRows(rows: unknown[][]): void {
+  if (!S) return;
+  const clean = C.clean(rows);
+  if (!clean.length) {
+    api.toast(L('noRows'));
+    S.screen = 'pick';
+    draw();
+    return;
+  }
+  S.rows = clean;
+  S.header = C.detectHeader(clean);
+  S.dup = 'update';
+  Object.assign(S, C.detectMapping(clean, S.header));
+  S.moreOpen = undefined;
+  S.screen = 'map';
+  draw();
+}
+
+async function readFile(file: File | null | undefined): Promise<void> {
+  if (!S || !file) return;
+  const s = S;
+  const name = String(file.name ?? '');
+  if (file.size > LIMITS.fileBytes) { fail(`${name}: ${file.size} bytes is past the ${LIMITS.fileBytes}-byte cap`); return; }
+  QXBusy.show(t('busy_import'), { signal: true, sub: name });
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch (e) {
+    QXBusy.hide();
+    fail(e);
+    return;
+  }
+  setTimeout(() => QXBusy.hide(), 350);
+  if (S !== s) return;
+  try {
+    if (isSheetName(name)) {
+      const lib = await sheets();
+      if (!lib) throw new Error('no spreadsheet reader');
+      const wb = await lib.read(bytes);
+      if (S !== s) return;
+      const names = lib.sheetNames(wb);
+      const cache = new Map<string, string[][]>();
+      const rowsOf = (n: string): string[][] => {
+        let r = cache.get(n);
+        if (!r) cache.set(n, (r = sheetRows(lib, wb, n)));
+        return r;
+      };
+      const pick = bestSheet(names, rowsOf);
+      Object.assign(s, { file: name, lib, wb, sheets: names, sheet: pick });
+      loadRows(rowsOf(pick));
+    } else {
+      const rows = C.parseCSV(decodeText(bytes));
+      Object.assign(s, { file: name, lib: null, wb: null, sheets: null, sheet: '' });
+      loadRows(rows);
+    }
+  } catch (e) {
+    fail(e);
+  }
+}
+
+const redraw = (fn: (el: HTMLElement) => void) => ({ save: false, paint: 'none' as const, run: (el: HTMLElement) => { if (S) { fn(el); draw(); } return false; } });
+const refresh = (fn: (el: HTMLElement) => void) => ({ save: false, paint: 'none' as const, run: (el: HTMLElement) => { if (S) { fn(el); preview(); } return false; } });
+const value = (el: HTMLElement): string => (el as HTMLInputElement).value;
+
+const CLICK: ActionTable = {
+  cancel: { save: false, paint: 'none', run: () => { close(); return false; } },
+  template: { save: false, paint: 'none', run: () => { api.download(TEMPLATE_NAME, templateText(), 'text/csv;charset=utf-8'); return false; } },
+  load: {
+    save: false, paint: 'none',
+    run: () => {
+      const text = $in<HTMLTextAreaElement>('[data-imp-paste]')?.value ?? '';
+      if (!S || !text.trim()) return false;
+      Object.assign(S, { file: '', sheets: null, wb: null, sheet: '' });
+      loadRows(C.parsePaste(text));
+      return false;
+    },
+  },
+  again: redraw(() => { (S as DialogState).screen = 'pick'; }),
+  go: { paint: 'none', run: () => runImport() },
+};
+
+const CHANGE: ActionTable = {
+  file: { save: false, paint: 'none', run: (el) => { void readFile((el as HTMLInputElement).files?.[0]); return false; } },
+  col: redraw((el) => {
+    const f = el.getAttribute('data-f') ?? '';
+    if (!isField(f)) return;
+    const s = S as DialogState;
+    const v = parseInt(value(el), 10);
+    s.map[f as FieldKey] = Number.isInteger(v) && v >= 0 ? v : -1;
+    s.how[f as FieldKey] = 'manual';
+  }),
+  header: redraw((el) => {
+    const s = S as DialogState;
+    s.header = (el as HTMLInputElement).checked;
+    Object.assign(s, C.detectMapping(s.rows, s.header));
+  }),
+  target: redraw((el) => { (S as DialogState).target = value(el); }),
+  dup: refresh((el) => { const v = value(el); (S as DialogState).dup = v === 'skip' || v === 'add' ? v : 'update'; }),
+  wd: refresh((el) => { (S as DialogState).onlyAcc = value(el) !== 'import'; }),
+  missing: refresh((el) => { (S as DialogState).missing = value(el) === 'wd' ? 'wd' : 'keep'; }),
+  sheet: {
+    save: false, paint: 'none',
+    run: (el) => {
+      const s = S;
+      if (!s || !s.lib || !s.wb) return false;
+      const name = value(el);
+      try {
+        const rows = C.clean(sheetRows(s.lib, s.wb, name));
+        if (!rows.length) { api.toast(L('noRows')); draw(); return false; }
+        s.sheet = name;
+        s.rows = rows;
+        s.header = C.detectHeader(rows);
+        Object.assign(s, C.detectMapping(rows, s.header));
+        draw();
+      } catch (e) {
+        fail(e);
+      }
+      return false;
+    },
+  },
+};
+
+/** Writes the plan into the whole championship; refused without names or a new category's name. */
+function runImport(): boolean {
+  const s = S;
+  if (!s) return false;
+  if (s.map.name < 0) { api.toast(L('needName')); return false; }
+  const c = full();
+  let target = forcedTarget();
+  if (s.target === '__new') {
+    const name = s.newCls.trim();
+    if (!name) { api.toast(L('newName')); return false; }
+    if (!Array.isArray(c.classes)) c.classes = [];
+    let cat = c.classes.find((k: any) => C.norm(k?.name) === C.norm(name));
+    if (!cat) { cat = { id: api.uid(), name }; c.classes.push(cat); }
+    target = cat.id;
+    c.settings.activeClass = cat.id;
+  }
+  const p = planNow(target);
+  C.apply(p, c, () => api.uid());
+  const n = p.sum.add + p.sum.update;
+  close();
+  api.rerender();
+  api.toast(L('done', { n }));
+  return true;
+}
+
+function wire(back: HTMLElement): void {
+  bindActions('data-imp', { click: CLICK, change: CHANGE }, back);
+  back.addEventListener('mousedown', (e) => { if (e.target === back) close(); });
+  back.addEventListener('input', (e) => {
+    const el = e.target as HTMLElement;
+    if (S && el.hasAttribute('data-imp-new')) S.newCls = (el as HTMLInputElement).value;
+  });
+  back.addEventListener('toggle', (e) => {
+    if (S && (e.target as HTMLElement).hasAttribute?.('data-imp-more')) S.moreOpen = (e.target as HTMLDetailsElement).open;
+  }, true);
+  const zone = (e: Event) => (e.target instanceof Element ? e.target.closest<HTMLElement>('[data-imp-drop]') : null);
+  back.addEventListener('dragover', (e) => { const z = zone(e); if (z) { e.preventDefault(); z.classList.add('over'); } });
+  back.addEventListener('dragleave', (e) => zone(e)?.classList.remove('over'));
+  back.addEventListener('drop', (e) => {
+    const z = zone(e);
+    if (!z) return;
+    e.preventDefault();
+    z.classList.remove('over');
+    void readFile(e.dataTransfer?.files?.[0]);
+  });
+}
+
+function open(): void {
+  close();
+  const back = document.createElement('div');
+  back.className = 'modal-back';
+  back.innerHTML = `<div class="modal imp" role="dialog" aria-modal="true" aria-label="${esc(L('title'))}"><h3 class="mtitle">${esc(L('title'))}</h3>`
+    + '<div class="mbody"></div><div class="actions"></div></div>';
+  const active = String(full().settings?.activeClass ?? '');
+  const m = C.detectMapping([], false);
+  S = {
+    back, screen: 'pick', wb: null, lib: null, target: active, newCls: '', onlyAcc: true, missing: undefined, dup: 'update',
+    rows: [], header: false, map: m.map, how: m.how, file: '', sheets: null, sheet: '',
+  };
+  wire(back);
+  document.body.appendChild(back);
+  draw();
+}
+
+export const QXImport = publish('QXImport', { open });

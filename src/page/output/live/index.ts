@@ -1,0 +1,64 @@
+// The live module `QXLive`: live standings and statistics, the drawer, the Live board, and the
+// audience board with its display settings.
+import { isMirror } from '../../app/context';
+import { publish } from '../../publish';
+import { cdFmt, cdLeftMs } from '../board/countdown';
+import { fitOut } from '../board/fit';
+import { boardMarkup } from '../board/out';
+import { dsGet, dsSet } from '../board/settings';
+import { noteBuilt, startBoardTimers } from '../board/window';
+import { boardHTML } from './board';
+import { closeDrawer } from './drawer';
+import { rankIndIn, rankTeamsIn, pass } from './rank';
+import { freshPass, refreshPage } from './refresh';
+import { memory, pushFeed } from './state';
+import { stats } from './stats';
+import { statsBarHTML } from './tiles';
+import { wire } from './wire';
+import { api } from '../../app/context';
+
+/** The audience board for the stored settings; the display window's also sets the document's look. */
+function outHTML(preview?: boolean): string {
+  const d = dsGet();
+  if (!preview && typeof document !== 'undefined') {
+    const root = document.documentElement;
+    root.setAttribute('data-theme', d.theme);
+    root.style.setProperty('--ob-size', String(d.size));
+  }
+  return boardMarkup(freshPass(), memory, d, !!preview);
+}
+
+function view(): string {
+  wire();
+  if (isMirror()) {
+    const html = outHTML();
+    noteBuilt(html);
+    requestAnimationFrame(() => fitOut(document.getElementById('liveBoard')));
+    return html;
+  }
+  return boardHTML(freshPass(), memory);
+}
+
+function statsHTML(): string {
+  wire();
+  const p = freshPass();
+  return statsBarHTML(p, stats(p, memory));
+}
+
+export const QXLive = publish('QXLive', {
+  view,
+  statsHTML,
+  refresh: () => refreshPage(outHTML),
+  push: (text: string) => pushFeed(text),
+  rankInd: (scope: string | number, cls?: string) => rankIndIn(pass(api.state()), String(scope ?? 'all'), cls || ''),
+  rankTeams: (scope: string | number) => rankTeamsIn(pass(api.state()), String(scope ?? 'all')),
+  closeDrawer,
+  outHTML,
+  fitOut,
+  dsGet,
+  dsSet,
+  cdLeftMs: (s?: Parameters<typeof cdLeftMs>[0]) => cdLeftMs(s ?? dsGet()),
+  cdFmt,
+});
+
+if (typeof window !== 'undefined') startBoardTimers(() => outHTML());
