@@ -35,27 +35,27 @@ try {
   await page.evaluate(() => {
     const P = globalThis.QXPrint;
     P.ps.sel = {};
-    const ids = P.allItems(P.catalog()).map((x) => x.id).filter((id) => id.startsWith('sheet:') || id.startsWith('res:event:'));
-    const pages = [];
-    for (const id of ids) { P.ps.sel = { [id]: true }; pages.push(...P.build().pages); if (pages.length >= 20) break; }
+    // Certificates fill one sheet each, so 20 of them make a 20-sheet file.
+    P.ps.sel = { 'prize:cert:event': true, 'prize:cert:day': true };
+    const pages = P.build().pages;
     document.body.innerHTML = '<style>' + P.pageCSS() + '</style>' + pages.slice(0, 20).join('');
   });
   const t0 = performance.now();
   const pdf = await page.pdf({ preferCSSPageSize: true });
   const pdfMs = performance.now() - t0;
   const n = (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
-  console.log(`PDF of 20 document pages: ${pdfMs.toFixed(0)} ms (${n} sheets; goal < 2000 ms)`);
+  console.log(`PDF of 20 pages: ${pdfMs.toFixed(0)} ms (${n} sheets; goal < 2000 ms)`);
   // Help search: one keystroke over all topics, with the redraw and marks.
   const help = await page.evaluate(() => {
     globalThis.QXHelp.open('start');
     const s = document.querySelector('.hp-search');
     const words = ['r', 'ri', 'rid', 'ride', 'rider', 'time', 'ال', 'الفارس'];
     const t = [];
-    for (let i = 0; i < 24; i++) { const a = performance.now(); s.value = words[i % words.length]; s.dispatchEvent(new Event('input')); t.push(performance.now() - a); }
+    for (let i = 0; i < 24; i++) { const a = performance.now(); s.value = words[i % words.length]; s.dispatchEvent(new Event('input')); void document.body.offsetHeight; t.push(performance.now() - a); }
     t.sort((x, y) => x - y);
     return t[t.length >> 1];
   });
-  console.log(`help search keystroke (18 topics, redraw with marks): ${help.toFixed(2)} ms (goal < 16 ms)`);
+  console.log(`help search keystroke (18 topics, redraw with marks and layout): ${help.toFixed(2)} ms (goal < 16 ms)`);
   await page.close();
 } finally {
   await browser.close();
