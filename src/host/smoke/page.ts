@@ -3,7 +3,12 @@
 
 export const S1_CREATE = `(async () => {
   const g = globalThis;
-  const have = { app: !!g.QXApp, xlsx: typeof g.XLSX !== 'undefined', desktop: !!g.QXDesktop };
+  // The spreadsheet layer loads on first use, as the page's own import and export load it.
+  const sheetLib = () => !!(g.QXSheetLib && typeof g.QXSheetLib.read === 'function' && typeof g.QXSheetLib.write === 'function');
+  if (!sheetLib()) {
+    await new Promise((ok) => { const s = document.createElement('script'); s.src = 'sheets.js'; s.onload = ok; s.onerror = ok; document.head.appendChild(s); });
+  }
+  const have = { app: !!g.QXApp, xlsx: sheetLib(), desktop: !!g.QXDesktop };
   if (!have.app || !have.xlsx || !have.desktop) return { have };
   const c = g.QXStore.create({ name: 'Smoke Cup', preset: 'standard' });
   g.QXStore.open(c.id);
