@@ -10,6 +10,7 @@ import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, registerSerialHandlers, type HostState } from './handlers';
 import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
+import { Updater, type UpdaterOptions } from './updater/index';
 import { menuModel } from './menu';
 import { smoke } from './smoke/index';
 import { Registry, type Sender } from './registry';
@@ -31,6 +32,10 @@ export interface HostOptions {
   openFolder?: (dir: string) => Promise<string>;
   /** The online publisher, once there is one: it takes every autosave text. */
   takeState?: (json: string) => void;
+  /** The build's update settings (the package file's `qxUpdateFeed`, `qxUpdateKey`, `qxUpdateApi`). */
+  update?: { feed: string; key: string; api?: string };
+  /** Replaces parts of the updater's surroundings (tests). */
+  updater?: Partial<UpdaterOptions>;
   /** Address and first port of the live server (tests keep it on the loopback, on a free port). */
   liveHost?: string;
   livePort?: number;
@@ -54,6 +59,7 @@ export class Host {
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
+  updater: Updater | null = null;
   mainWin: AppWindow | null = null;
   boardWin: AppWindow | null = null;
   readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
@@ -109,6 +115,13 @@ export class Host {
       version: this.opts.version, platform: this.platform, open: this.opts.openFolder, live: this.live,
     };
     registerFileHandlers(deps);
+    this.updater = new Updater({
+      userData: this.opts.placement.userData, version: this.opts.version, platform: this.platform,
+      builtInFeed: this.opts.update?.feed ?? '', key: this.opts.update?.key ?? '', apiBase: this.opts.update?.api,
+      broadcast: (e) => this.broadcast('update', e), quit: () => void this.quit(),
+      ...this.opts.updater,
+    });
+    this.updater.register(r);
     registerSerialHandlers(r, this.serial);
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
@@ -196,6 +209,8 @@ export class Host {
     this.layer.onAllClosed((browserGone) => { if (browserGone || this.platform !== 'darwin') void this.quit(); });
     const main = await this.createWindow();
     if (p.smoke) void this.selfTest(main);
+    // never during the self-test
+    else this.updater?.autoCheck();
     return 'started';
   }
 

@@ -29,5 +29,7 @@ import './output/share';
 import './output/forms/index';
 import './output/print/index';
 import './timer/core';
+import './help/release-notes';
 import './help/index';
+import './help/updates';
 import './boot/boot';
