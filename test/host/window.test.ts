@@ -115,6 +115,8 @@ describe('main window', () => {
       expect(rider.nfid).toBeUndefined();
     } finally {
       await phone.close();
+      // the other tests list the folder
+      host.files.remove('xlive00viewer');
     }
     expect(await D('liveStop')).toEqual({ ok: true });
     expect(await D('liveStatus')).toEqual({ running: false, port, urls: [] });
