@@ -1,108 +1,94 @@
-// Local-network live server under a hall of viewers: 1,000 connections polling /__state every
-// 2.5 s and /__timer every 250 ms (4,400 requests a second) against a 1 MB championship, while an
-// autosave lands every 700 ms. The server runs in its own process, as in the host; the load comes
-// from autocannon on 127.0.0.1. Printed: latency percentiles, throughput, and the server's event-loop
-// delay (what the scoring desk would feel). Two runs: viewers without and with If-None-Match.
-import { fork } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+// Live standings on the 300-rider championship in Chromium.
+// 1. A point button's click on the score sheet until the page is laid out again, with the stats bar,
+//    the drawer, the Live board and the Display page's preview all on the page (goal: p95 under 33 ms,
+//    two frames at 60 Hz), and the live refresh alone.
+// 2. The display window's rebuild after a mirror update: the board built, put in place and fitted
+//    (goal: under 16.7 ms after the first paint).
+import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
+import { bigChampionship } from './fixtures.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, '.tmp', 'live-bench-server.mjs');
-const SECONDS = Number(process.env.QX_LIVE_BENCH_S || 10);
-
-const server = `
-import { createServer } from 'node:net';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { LiveBoardServer } from './src/host/live-server';
-const free = await new Promise((ok) => { const s = createServer().listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); }); });
-// 330 riders with their personal details, 4 competitions of 4 runs each: about 1 MB as a file
-const comps = Array.from({ length: 330 }, (_, i) => ({ id: 'c' + i, no: i + 1, name: 'Rider ' + i, teamId: 't' + (i % 40), horse: 'Horse ' + i,
-  nfid: 'N' + i, dob: '2000-01-01', gender: 'm', remarks: 'paid at the gate', entryHistory: [{ at: 1, by: 'desk' }] }));
-const run = (k) => ({ pts: [6, 4, 0, 6], t: 6.1 + k / 100, typed: '6.' + k, flag: '' });
-const scores = Object.fromEntries(Array.from({ length: 4 }, (_, e) => ['e' + e, { r: Object.fromEntries(comps.map((c, i) => [c.id, { runs: [run(i), run(i + 1), run(i + 2), run(i + 3)] }])) }]));
-const champ = (n) => JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: { id: 'xbench0000001', settings: { champ: { name: 'Bench ' + n } }, comps, scores } }, null, 1);
-const source = { latest: champ(0), timer: JSON.stringify({ v: 1, state: 'running', sec: 12.3 }) };
-const live = new LiveBoardServer({ pageDir: process.env.QX_BENCH_PAGE, source, host: '127.0.0.1', defaultPort: free });
-const r = await live.liveStart();
-let n = 0;
-let saving = true;
-setInterval(() => { if (saving) source.latest = champ(++n); }, 700);
-setInterval(() => { source.timer = JSON.stringify({ v: 1, state: 'running', sec: performance.now() / 1000 }); }, 250);
-const delay = monitorEventLoopDelay({ resolution: 5 });
-process.on('message', (m) => {
-  if (m === 'measure') { delay.reset(); delay.enable(); }
-  if (m === 'quiet') saving = false;
-  if (m === 'report') { delay.disable(); process.send({ p50: delay.percentile(50) / 1e6, p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 }); }
-  if (m === 'stop') live.liveStop().then(() => process.exit(0));
-});
-process.send({ port: r.port, size: Buffer.byteLength(source.latest), pub: (await (await fetch('http://127.0.0.1:' + r.port + '/__state')).arrayBuffer()).byteLength });
-`;
-
-mkdirSync(dirname(out), { recursive: true });
-const entry = join(root, '.tmp', 'live-bench-entry.ts');
-writeFileSync(entry, server.replaceAll("'./src/", "'../src/"));
-await build({ entryPoints: [entry], outfile: out, bundle: true, platform: 'node', format: 'esm', logLevel: 'warning', packages: 'external' });
-
-const child = fork(out, { env: { ...process.env, QX_BENCH_PAGE: join(root, 'dist', 'app') } });
-const next = () => new Promise((ok) => child.once('message', ok));
-const { port, size, pub } = await next();
-console.log(`championship ${(size / 1e6).toFixed(2)} MB as a file, ${(pub / 1e6).toFixed(2)} MB as served; autosave every 700 ms; ${SECONDS} s per run`);
-
-const LOADERS = Number(process.env.QX_LIVE_LOADERS || 10);
-const CONNECTIONS = 1000;
-const RATE = 4400;
-
-// The load comes from a few processes, so the generator is not what limits the figures.
-const loader = join(root, '.tmp', 'live-bench-load.mjs');
-writeFileSync(loader, `
-import autocannon from 'autocannon';
-const [port, connections, rate, seconds, conditional, delay] = process.argv.slice(2).map(Number);
-// the generator sends each connection's requests for a second at once, at the start of the second:
-// the loaders start spread over the second, so the hall's polls are not one burst
-await new Promise((ok) => setTimeout(ok, delay));
-let lastTag = '';
-// per connection: one state poll then ten timer polls, so states are 1 in 11 (400 of 4,400 a second)
-const requests = [
-  {
-    path: '/__state',
-    // the generator resets a connection's context after each round of requests: the newest tag seen
-    // by this loader stands for what each viewer last saw
-    setupRequest: (req) => (conditional && lastTag ? { ...req, headers: { ...req.headers, 'If-None-Match': lastTag } } : req),
-    onResponse: (_s, _b, _ctx, headers) => { if (conditional) for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() === 'etag') lastTag = String(v); },
-  },
-  ...Array.from({ length: 10 }, () => ({ path: '/__timer' })),
-];
-const res = await autocannon({ url: 'http://127.0.0.1:' + port, connections, overallRate: rate, duration: seconds, requests, initialContext: {} });
-process.send({ rps: res.requests.average, lat: res.latency, errors: res.errors, timeouts: res.timeouts, non2xx: res.non2xx, s3xx: res['3xx'] ?? 0, bytes: res.throughput.average });
-`);
-
-async function run(label, conditional) {
-  child.send('measure');
-  const parts = await Promise.all(Array.from({ length: LOADERS }, (_x, i) => new Promise((ok, fail) => {
-    const p = fork(loader, [port, CONNECTIONS / LOADERS, RATE / LOADERS, SECONDS, conditional ? 1 : 0, Math.round((i * 1000) / LOADERS)].map(String));
-    p.once('message', ok);
-    p.once('error', fail);
-  })));
-  child.send('report');
-  const loop = await next();
-  const sum = (f) => parts.reduce((a, x) => a + f(x), 0);
-  // percentiles of separate runs can't be merged exactly: the worst run's figure is given
-  const worst = (k) => Math.max(...parts.map((x) => x.lat[k]));
-  console.log(`${label}: ${Math.round(sum((x) => x.rps))} req/s over ${CONNECTIONS} connections, latency p50 ${worst('p50')} ms, p90 ${worst('p90')} ms, `
-    + `p99 ${worst('p99')} ms, max ${worst('max')} ms; errors ${sum((x) => x.errors)}, timeouts ${sum((x) => x.timeouts)}, `
-    + `304 answers ${sum((x) => x.s3xx)}; ${(sum((x) => x.bytes) / 1e6).toFixed(0)} MB/s; `
-    + `server event-loop delay p50 ${loop.p50.toFixed(1)} ms, p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(1)} ms`
-    + (worst('p99') < 50 ? '  (p99 under 50 ms)' : '  (p99 OVER 50 ms)'));
-}
-
+const server = await serveApp();
+const browser = await launchChromium();
+const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: +s[Math.floor(s.length / 2)].toFixed(2), p95: +s[Math.floor(s.length * 0.95)].toFixed(2), n: s.length };
+};
 try {
-  await run('autosave every 700 ms', false);
-  child.send('quiet');
-  await run('between edits, viewers sending If-None-Match', true);
+  const champ = bigChampionship(300);
+  delete champ.scores.IL?.rs;
+  const page = await openWithChampionship(browser, server.url, champ, 'score');
+  const evs = await page.evaluate(() => globalThis.QXEngine.events(globalThis.QXApp.api.state()).length);
+  const keystroke = await page.evaluate(async () => {
+    const { api, ui } = globalThis.QXApp;
+    const L = globalThis.QXLive;
+    ui.ev = 'IL';
+    ui.day = 1;
+    api.rerender();
+    while (document.querySelector('#scoreBody [data-lazy-row], #scoreBody [data-lazy-card]')) await new Promise((ok) => setTimeout(ok, 5));
+    const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
+    document.querySelector('[data-live="drawer"]').click();
+    // the Live board and the Display preview beside the sheet, as both stand on their own screens
+    const extra = document.createElement('div');
+    extra.innerHTML = L.view() + '<div class="ds-frame"><div class="ds-scale">' + L.outHTML(true) + '</div></div>';
+    document.getElementById('view').appendChild(extra);
+    const view = document.getElementById('view');
+    const buttons = Array.from(document.querySelectorAll('#scoreBody button[data-act="pt"]'));
+    const clicks = [];
+    const refresh = [];
+    for (let i = 0; i < 100; i++) {
+      const b = buttons[(i * 37) % buttons.length];
+      b.scrollIntoView({ block: 'center' });
+      await frame();
+      const t0 = performance.now();
+      b.click();
+      // the live parts follow at the end of the click's task, before the page is painted
+      await null;
+      void view.offsetHeight;
+      clicks.push(performance.now() - t0);
+      await frame();
+      const t1 = performance.now();
+      L.refresh();
+      await null;
+      void view.offsetHeight;
+      refresh.push(performance.now() - t1);
+      await frame();
+    }
+    const ok = ['statsBar', 'ldList', 'liveBoard', 'outPrev'].every((id) => document.getElementById(id));
+    return { clicks, refresh, ok };
+  });
+  console.log(`competitions: ${evs}, all four parts on the page: ${keystroke.ok}`);
+  console.log('point click → sheet, stats bar, drawer, Live board and preview laid out (ms):', stats(keystroke.clicks), '(goal p95 < 33)');
+  console.log('live refresh alone (ms):', stats(keystroke.refresh));
+
+  const ctx = page.context();
+  const [board] = await Promise.all([ctx.waitForEvent('page'), page.evaluate(() => globalThis.QXDisplay.open())]);
+  await board.setViewportSize({ width: 1360, height: 860 });
+  await board.waitForSelector('#liveBoard');
+  await board.waitForFunction(() => (globalThis.QXApp.api.state().comps ?? []).length === 300, null, { timeout: 10_000 });
+  const rebuild = await board.evaluate(async () => {
+    const L = globalThis.QXLive;
+    const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
+    const out = {};
+    for (const mode of ['standings', 'results', 'startlist']) {
+      L.dsSet('mode', mode);
+      L.dsSet('rows', 30);
+      const xs = [];
+      for (let i = 0; i < 61; i++) {
+        const t0 = performance.now();
+        const el = document.getElementById('liveBoard');
+        el.outerHTML = L.outHTML();
+        const fresh = document.getElementById('liveBoard');
+        L.fitOut(fresh);
+        void fresh.offsetHeight;
+        if (i > 0) xs.push(performance.now() - t0);
+        await frame();
+      }
+      out[mode] = xs;
+    }
+    return out;
+  });
+  for (const [mode, xs] of Object.entries(rebuild)) console.log(`display window rebuild, ${mode} (outHTML + fitOut, ms):`, stats(xs), '(goal < 16.7)');
 } finally {
-  child.send('stop');
-  await new Promise((ok) => child.once('exit', ok));
+  await browser.close();
+  await server.close();
 }
