@@ -38,6 +38,11 @@ try {
   console.log(`Categories page repaint, 300 riders, 3 categories, 10 competitions: ${fmt(cls)} (goal < 16.7 ms)`);
   const check = await time('globalThis.QXWorkspace.checklist()');
   console.log(`setup checklist, 300 riders, 10 competitions: ${fmt(check)} (goal < 16.7 ms)`);
+  // the slowest case: no competition scored yet, so every rider of every competition is read
+  const kept = await page.evaluate(() => { const c = globalThis.QXStore.get(); const s = c.scores; c.scores = {}; return Object.keys(s).length; });
+  const checkEmpty = await time('globalThis.QXWorkspace.checklist()');
+  const clsEmpty = await time('globalThis.QXWorkspace.classesView()');
+  console.log(`setup checklist with nothing scored (${kept} competitions cleared): ${fmt(checkEmpty)}; Categories page markup: ${fmt(clsEmpty)} (goal < 16.7 ms)`);
 
   // a 5 MB championship that is not open
   const big = JSON.parse(JSON.stringify(champ));
