@@ -70,6 +70,20 @@ describe('typing on an Arabic keyboard', () => {
   });
 });
 
+describe('refusals', () => {
+  it('a run of refused presses shows a few toasts at most, the newest last', async () => {
+    const page = await open();
+    await page.click('#runBar [data-act="run-final"]');
+    await modalButton(page, await tr(page, 'rs_finalize', { n: 1 }));
+    await clearToasts(page);
+    for (let i = 0; i < 6; i++) await page.click('#scoreTable .srow[data-c="t1r1"] .run-box[data-run="0"] .seg[data-v="6"]');
+    const shown = await toasts(page);
+    expect(shown.length).toBeLessThanOrEqual(3);
+    expect(shown.at(-1)).toBe('Run 1 is finalized – press Reopen on the run bar to change it.');
+    expect((await scores(page, 'IL')).r?.t1r1?.runs?.[0]?.t?.[0] ?? null).toBeNull();
+  });
+});
+
 describe('the timer refused once, as each rule says', () => {
   it.each([
     // stage of run 1, locked, call, toasts
