@@ -51,7 +51,7 @@ describe('the search', () => {
     await navTo(page, 'comps');
     await page.fill('#compSearch', 'nobody by this name');
     await page.waitForSelector('#compNone');
-    expect(await page.textContent('#compNone')).toBe(await page.evaluate(() => (globalThis as any).QXi18n.t('no_matches')));
+    expect(await page.textContent('#compNone')).toBe('No rider matches the search.');
     expect(await page.$('#compTable')).toBeNull();
     // another championship opened, then this one again: the search starts empty
     await page.evaluate(() => {

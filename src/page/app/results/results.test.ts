@@ -233,10 +233,6 @@ describe('tie entries', () => {
     expect(tieCell('ev:IL', row({ tieGroup: false }))).toBe('<td class="tie-cell"></td>');
   });
 
-  it('leaves the tie cell empty for a shared place that asks for no tie run', () => {
-    expect(tieCell('ev:IL', row({}))).toBe('<td class="tie-cell"></td>');
-  });
-
   it.each([['5,5', 5.5], [' 6 ', 6], ['x', ''], ['', ''], ['1,2,3', ''], ['-0.5', -0.5], ['Infinity', '']] as const)(
     'reads the box text %j as %j', (text, want) => expect(tieValue(text)).toBe(want));
 

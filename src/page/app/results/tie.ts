@@ -57,8 +57,6 @@ function stored(scope: string, id: string): TieEntry | undefined {
 /** The tie cell of a row on the Results screen (empty outside a tie group). */
 export function tieCell(scope: string, r: RankedRow): string {
   if (!r.tieGroup) return '<td class="tie-cell"></td>';
-  // A shared place the tie procedure does not decide asks for no entry: nothing to fill in or tick.
-  if (!r.needsTie && !r.unresolved && !r.byPrev && !entered(r)) return '<td class="tie-cell"></td>';
   const e = stored(scope, r.id);
   const box = (f: 'p' | 't', ph: string, hint?: string) => `<input class="tie-in" type="text" inputmode="decimal"`
     + ` data-act="tie" data-k="${esc(scope)}" data-id="${esc(r.id)}" data-f="${f}" placeholder="${esc(ph)}"`
