@@ -41,7 +41,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const wb = XLSX.utils.book_new();
 XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet(entryRows(2000)), 'Entries');
-const xlsx = Buffer.from(XLSX.write(wb, { type: 'buffer', bookType: 'xlsx' }));
+// Compressed, as spreadsheet programs write it.
+const xlsx = Buffer.from(XLSX.write(wb, { type: 'buffer', bookType: 'xlsx', compression: true }));
 
 const server = await serveApp();
 const browser = await launchChromium();
@@ -60,7 +61,7 @@ try {
 
   const tsv = entryRows(2000, 40).map((r) => r.join('\t')).join('\n');
   await page.evaluate(() => globalThis.QXImport.open());
-  await page.locator('[data-imp-paste]').fill(tsv);
+  await page.evaluate((text) => { document.querySelector('[data-imp-paste]').value = text; }, tsv);
   await page.locator('[data-imp="load"]').click();
   await page.locator('#impGo').waitFor();
   const redraw = await page.evaluate(() => {
