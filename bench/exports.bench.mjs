@@ -9,7 +9,14 @@ const server = await serveApp();
 const browser = await launchChromium();
 try {
   const champ = bigChampionship(400);
-  const evs = champ.rulesets.ITPF.events.length;
+  // The programme's competitions twice over (copies added from their templates), scores and all.
+  const rules = champ.rulesets.ITPF;
+  for (const ev of rules.events.slice()) {
+    const id = `${ev.id}_2`;
+    rules.events.push({ ...structuredClone(ev), id, tpl: ev.tpl ?? ev.id });
+    if (champ.scores[ev.id]) champ.scores[id] = structuredClone(champ.scores[ev.id]);
+  }
+  const evs = rules.events.length;
   const fresh = await browser.newPage();
   const requested = [];
   fresh.on('request', (r) => requested.push(new URL(r.url()).pathname));
