@@ -14,6 +14,7 @@ import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
 import { Updater, type UpdaterOptions } from './updater/index';
 import { menuModel } from './menu';
+import { smoke } from './smoke/index';
 import { Registry, type Sender } from './registry';
 import { savePdf } from './pdf';
 import { SerialHost, type SerialLib } from './serial';
@@ -72,6 +73,8 @@ export class Host {
   readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
+  /** The process's exit code once the host has quit (the self-test sets it). */
+  exitCode = 0;
   private release: (() => void) | null = null;
   private quitting: Promise<void> | null = null;
   private readonly platform: NodeJS.Platform;
@@ -194,7 +197,9 @@ export class Host {
       if (!lock.held) return lock.busy ? 'busy' : 'handed-over';
       this.release = lock.release;
     } else {
-      mkdirSync(p.userData, { recursive: true });
+      // the self-test's folders are private to its run
+      mkdirSync(p.userData, { recursive: true, mode: 0o700 });
+      mkdirSync(p.dataDir, { recursive: true, mode: 0o700 });
     }
     this.layer = this.opts.makeLayer({
       browserPath: this.opts.browserPath,
@@ -215,10 +220,23 @@ export class Host {
     });
     // on macOS the application stays without windows; elsewhere the last window ends it
     this.layer.onAllClosed((browserGone) => { if (browserGone || this.platform !== 'darwin') void this.quit(); });
-    await this.createWindow();
+    const main = await this.createWindow();
+    if (p.smoke) void this.selfTest(main);
     // never during the self-test
-    if (!p.smoke) this.updater?.autoCheck();
+    else this.updater?.autoCheck();
     return 'started';
+  }
+
+  private async selfTest(win: AppWindow): Promise<void> {
+    const layer = this.layer;
+    await smoke(win, {
+      request: (ch, arg, sender) => this.registry.request(ch, arg, sender),
+      windows: () => layer?.windows() ?? [],
+      dataDir: this.opts.placement.dataDir,
+      userData: this.opts.placement.userData,
+      quit: (code) => { this.exitCode = code; return this.quit(); },
+      env: process.env,
+    });
   }
 
   quit(): Promise<void> {
