@@ -9,7 +9,7 @@ import { t } from '../../i18n/index';
 import { desktop } from '../../desktop';
 import { publish } from '../../publish';
 import { QXEngine } from '../../engine/index';
-import { bodyHTML, cardHTML, webLink } from './card';
+import { bodyHTML, cardHTML, pubHTML, topHTML, webLink } from './card';
 import { acceptedScores, makeLiveCode } from './code';
 import { ct, errorText, WEB } from './text';
 
@@ -51,9 +51,23 @@ function sync(force = false): void {
   S.shown = code;
 }
 
+let sharedFor = '';
+
+/** Repaints the card's body; the share section stays in place while its address does. */
 function paint(): void {
   const body = document.getElementById('lcBody');
-  if (body) body.innerHTML = bodyHTML(S.status);
+  if (!body) return;
+  const s = S.status;
+  const share = s.signedIn && s.publish ? s.viewer : '';
+  const top = document.getElementById('lcTop');
+  const box = document.getElementById('lcPubBox');
+  if (top && box && share === sharedFor && body.contains(top)) {
+    top.innerHTML = topHTML(s);
+    box.innerHTML = pubHTML(s);
+    return;
+  }
+  sharedFor = share;
+  body.innerHTML = bodyHTML(s);
 }
 
 function take(s: CloudStatus | null | undefined): void {
@@ -261,7 +275,11 @@ function start(): void {
 
 if (typeof window !== 'undefined' && cloud()) {
   publish('QXLiveCloud', {
-    html: (): string => (S.status.available ? cardHTML(S.status) : ''),
+    html: (): string => {
+      if (!S.status.available) return '';
+      sharedFor = S.status.signedIn && S.status.publish ? S.status.viewer : '';
+      return cardHTML(S.status);
+    },
     status: (): CloudStatus => S.status,
     sync,
   });
