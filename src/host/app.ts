@@ -12,7 +12,9 @@ import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, registerSerialHandlers, type HostState } from './handlers';
 import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
+import { Updater, type UpdaterOptions } from './updater/index';
 import { menuModel } from './menu';
+import { smoke } from './smoke/index';
 import { Registry, type Sender } from './registry';
 import { savePdf } from './pdf';
 import { SerialHost, type SerialLib } from './serial';
@@ -30,6 +32,12 @@ export interface HostOptions {
   makeLayer: (opts: LayerOptions) => WindowLayer;
   openExternal?: (url: string) => void;
   openFolder?: (dir: string) => Promise<string>;
+  /** The online publisher, once there is one: it takes every autosave text. */
+  takeState?: (json: string) => void;
+  /** The build's update settings (the package file's `qxUpdateFeed`, `qxUpdateKey`, `qxUpdateApi`). */
+  update?: { feed: string; key: string; api?: string };
+  /** Replaces parts of the updater's surroundings (tests). */
+  updater?: Partial<UpdaterOptions>;
   /** The credential store of the online sign-in's refresh token (the system's own unless given; null: memory only). */
   credentials?: CredentialStore | null;
   /** Environment settings read by the online publisher (QX_CLOUD_CONFIG, QX_CLOUD_BASE). */
@@ -57,6 +65,7 @@ export class Host {
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
+  updater: Updater | null = null;
   mainWin: AppWindow | null = null;
   boardWin: AppWindow | null = null;
   /** The online publisher, created with the handlers. */
@@ -64,6 +73,8 @@ export class Host {
   readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
+  /** The process's exit code once the host has quit (the self-test sets it). */
+  exitCode = 0;
   private release: (() => void) | null = null;
   private quitting: Promise<void> | null = null;
   private readonly platform: NodeJS.Platform;
@@ -113,6 +124,13 @@ export class Host {
       onTimer: (json: string) => this.cloud?.takeTimer(json),
     };
     registerFileHandlers(deps);
+    this.updater = new Updater({
+      userData: this.opts.placement.userData, version: this.opts.version, platform: this.platform,
+      builtInFeed: this.opts.update?.feed ?? '', key: this.opts.update?.key ?? '', apiBase: this.opts.update?.api,
+      broadcast: (e) => this.broadcast('update', e), quit: () => void this.quit(),
+      ...this.opts.updater,
+    });
+    this.updater.register(r);
     this.cloud = cloudLive({
       registry: r, configFile: join(this.opts.pageDir, 'cloud-config.json'), userData: this.opts.placement.userData,
       send: (ch, data) => this.broadcast(ch, data), credentials: this.opts.credentials, env: this.opts.env, platform: this.platform,
@@ -179,7 +197,9 @@ export class Host {
       if (!lock.held) return lock.busy ? 'busy' : 'handed-over';
       this.release = lock.release;
     } else {
-      mkdirSync(p.userData, { recursive: true });
+      // the self-test's folders are private to its run
+      mkdirSync(p.userData, { recursive: true, mode: 0o700 });
+      mkdirSync(p.dataDir, { recursive: true, mode: 0o700 });
     }
     this.layer = this.opts.makeLayer({
       browserPath: this.opts.browserPath,
@@ -200,8 +220,23 @@ export class Host {
     });
     // on macOS the application stays without windows; elsewhere the last window ends it
     this.layer.onAllClosed((browserGone) => { if (browserGone || this.platform !== 'darwin') void this.quit(); });
-    await this.createWindow();
+    const main = await this.createWindow();
+    if (p.smoke) void this.selfTest(main);
+    // never during the self-test
+    else this.updater?.autoCheck();
     return 'started';
+  }
+
+  private async selfTest(win: AppWindow): Promise<void> {
+    const layer = this.layer;
+    await smoke(win, {
+      request: (ch, arg, sender) => this.registry.request(ch, arg, sender),
+      windows: () => layer?.windows() ?? [],
+      dataDir: this.opts.placement.dataDir,
+      userData: this.opts.placement.userData,
+      quit: (code) => { this.exitCode = code; return this.quit(); },
+      env: process.env,
+    });
   }
 
   quit(): Promise<void> {

@@ -1,7 +1,6 @@
-// The host's own request handlers: the data folder and autosave, and the answers of the facilities
-// whose host side is not built yet (live server, serial line, display window, PDF, online publishing,
-// updates), each in the failure form its members promise the page.
-import type { LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
+// The host's own request handlers: the data folder and autosave, the live server's channels, and
+// the answers of the facilities whose host side is not built yet, each in the failure form its
+// members promise the page.
 import type { ChampFiles } from './files';
 import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
@@ -63,26 +62,14 @@ export function registerFileHandlers(d: HandlerDeps): void {
   }
 }
 
-export function updateTarget(platform: NodeJS.Platform, arch: string, env: NodeJS.ProcessEnv): UpdateTarget {
-  if (platform === 'darwin') return arch === 'arm64' ? 'mac-arm64' : 'mac-x64';
-  if (platform === 'win32') return env.PORTABLE_EXECUTABLE_FILE ? 'win-portable' : 'win-x64';
-  return 'linux';
-}
 
 /** Answers for the members whose host side comes later; a later module replaces them by registering. */
 export function registerPending(d: HandlerDeps): void {
   const r = d.registry;
   const fail = () => ({ ok: false, error: NOT_YET });
   const reject = () => { throw new Error(NOT_YET); };
-  const status = (): LiveServerStatus => ({ running: false, port: 0, urls: [] });
   const table: Array<[Parameters<Registry['handle']>[0], () => unknown]> = [
-    ['live-start', fail], ['live-stop', () => ({ ok: true })], ['live-status', status],
     ['ser-list', fail], ['ser-open', () => ({ ok: false, error: NOT_YET, busy: false })], ['ser-write', () => false], ['ser-close', () => true],
-    ['update-info', (): UpdateInfo => ({
-      current: d.version, target: updateTarget(d.platform ?? process.platform, process.arch, process.env),
-      portable: Boolean(process.env.PORTABLE_EXECUTABLE_FILE), feed: '', auto: true, skip: '',
-    })],
-    ['update-config', reject], ['update-check', fail], ['update-download', fail], ['update-install', fail], ['update-fromfile', fail],
   ];
   for (const [ch, fn] of table) if (!r.has(ch)) r.handle(ch, fn);
 }

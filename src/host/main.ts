@@ -14,13 +14,18 @@ const hostDir = dirname(fileURLToPath(import.meta.url));
 const appDir = appDirFrom(hostDir);
 const pageDir = join(appDir, 'dist', 'app');
 
-function version(): string {
+/** The package file: the one source of the version and of the build's update settings. */
+function pkg(): Record<string, unknown> {
   try {
-    return String(JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version ?? '');
+    const v = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8'));
+    return v && typeof v === 'object' ? v : {};
   } catch {
-    return '';
+    return {};
   }
 }
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const version = (): string => text(pkg().version);
 
 function noDisplay(env: NodeJS.ProcessEnv, headless: boolean): boolean {
   return process.platform === 'linux' && !headless && !env.DISPLAY && !env.WAYLAND_DISPLAY;
@@ -29,6 +34,10 @@ function noDisplay(env: NodeJS.ProcessEnv, headless: boolean): boolean {
 async function main(): Promise<number> {
   const placement = place(surroundings(appDir));
   const browser = findBrowser();
+  if (!browser.ok && placement.smoke) {
+    console.error('SMOKE FAIL: ' + browser.reason);
+    return 1;
+  }
   if (!browser.ok) {
     console.error(browser.reason);
     const { url } = await servePage(pageDir);
@@ -40,11 +49,20 @@ async function main(): Promise<number> {
     console.error('No display to open the window on: neither DISPLAY nor WAYLAND_DISPLAY is set. Start it from a desktop session (or under Xvfb), or set QX_HEADLESS=1.');
     return 1;
   }
-  const host = new Host({ placement, pageDir, version: version(), browserPath: browser.path, makeLayer: (o) => new ChromiumLayer(o) });
+  const p = pkg();
+  const host = new Host({
+    placement, pageDir, version: version(), browserPath: browser.path, makeLayer: (o) => new ChromiumLayer(o),
+    update: { feed: text(p.qxUpdateFeed), key: text(p.qxUpdateKey), api: text(p.qxUpdateApi) || undefined },
+  });
   const stop = () => void host.quit();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  const outcome = await host.start();
+  const outcome = await host.start().catch((e: unknown) => {
+    if (!placement.smoke) throw e;
+    console.error('SMOKE FAIL: ' + (e instanceof Error ? e.message : String(e)));
+    return 'failed' as const;
+  });
+  if (outcome === 'failed') return 1;
   if (outcome === 'busy') {
     console.error('Varnholt is already open on this computer but is not answering. Wait a moment and start it again, or close the open copy first.');
     console.error('برنامج Varnholt مفتوح بالفعل على هذا الحاسوب لكنه لا يستجيب. انتظر قليلًا ثم شغّله مرة أخرى، أو أغلق النسخة المفتوحة أولًا.');
@@ -54,9 +72,9 @@ async function main(): Promise<number> {
     console.log('Varnholt is already running: its window was brought forward.');
     return 0;
   }
-  console.log(`Varnholt ${version()} started; data folder ${placement.dataDir}`);
+  if (!placement.smoke) console.log(`Varnholt ${version()} started; data folder ${placement.dataDir}`);
   await host.done();
-  return 0;
+  return host.exitCode;
 }
 
 main().then(
