@@ -10,6 +10,7 @@ import { ChampFiles } from './files';
 import { registerFileHandlers, registerPending, registerSerialHandlers, type HostState } from './handlers';
 import { LiveBoardServer } from './live-server';
 import { takeLock } from './lock';
+import { Updater, type UpdaterOptions } from './updater/index';
 import { menuModel } from './menu';
 import { Registry, type Sender } from './registry';
 import { savePdf } from './pdf';
@@ -30,6 +31,10 @@ export interface HostOptions {
   openFolder?: (dir: string) => Promise<string>;
   /** The online publisher, once there is one: it takes every autosave text. */
   takeState?: (json: string) => void;
+  /** The build's update settings (the package file's `qxUpdateFeed`, `qxUpdateKey`, `qxUpdateApi`). */
+  update?: { feed: string; key: string; api?: string };
+  /** Replaces parts of the updater's surroundings (tests). */
+  updater?: Partial<UpdaterOptions>;
   /** Address and first port of the live server (tests keep it on the loopback, on a free port). */
   liveHost?: string;
   livePort?: number;
@@ -53,6 +58,7 @@ export class Host {
   /** Run before quitting, in order (the serial line registers its close here). */
   readonly beforeQuit: Array<() => unknown> = [];
   layer: WindowLayer | null = null;
+  updater: Updater | null = null;
   mainWin: AppWindow | null = null;
   boardWin: AppWindow | null = null;
   readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
@@ -106,6 +112,13 @@ export class Host {
       version: this.opts.version, platform: this.platform, open: this.opts.openFolder, live: this.live,
     };
     registerFileHandlers(deps);
+    this.updater = new Updater({
+      userData: this.opts.placement.userData, version: this.opts.version, platform: this.platform,
+      builtInFeed: this.opts.update?.feed ?? '', key: this.opts.update?.key ?? '', apiBase: this.opts.update?.api,
+      broadcast: (e) => this.broadcast('update', e), quit: () => void this.quit(),
+      ...this.opts.updater,
+    });
+    this.updater.register(r);
     registerSerialHandlers(r, this.serial);
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
@@ -190,6 +203,8 @@ export class Host {
     // on macOS the application stays without windows; elsewhere the last window ends it
     this.layer.onAllClosed((browserGone) => { if (browserGone || this.platform !== 'darwin') void this.quit(); });
     await this.createWindow();
+    // never during the self-test
+    if (!p.smoke) this.updater?.autoCheck();
     return 'started';
   }
 

@@ -1,7 +1,7 @@
 // The host's own request handlers: the data folder and autosave, and the answers of the facilities
-// whose host side is not built yet (live server, serial line, display window, PDF, online publishing,
-// updates), each in the failure form its members promise the page.
-import type { CloudStatus, LiveServerStatus, UpdateInfo, UpdateTarget } from '../common/bridge';
+// whose host side is not built yet (live server, serial line, display window, PDF, online
+// publishing), each in the failure form its members promise the page.
+import type { CloudStatus, DisplayWindowState, LiveServerStatus } from '../common/bridge';
 import type { ChampFiles } from './files';
 import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
@@ -64,11 +64,6 @@ function offlineStatus(): CloudStatus {
   };
 }
 
-export function updateTarget(platform: NodeJS.Platform, arch: string, env: NodeJS.ProcessEnv): UpdateTarget {
-  if (platform === 'darwin') return arch === 'arm64' ? 'mac-arm64' : 'mac-x64';
-  if (platform === 'win32') return env.PORTABLE_EXECUTABLE_FILE ? 'win-portable' : 'win-x64';
-  return 'linux';
-}
 
 /** Answers for the members whose host side comes later; a later module replaces them by registering. */
 export function registerPending(d: HandlerDeps): void {
@@ -81,11 +76,6 @@ export function registerPending(d: HandlerDeps): void {
     ['ser-list', fail], ['ser-open', () => ({ ok: false, error: NOT_YET, busy: false })], ['ser-write', () => false], ['ser-close', () => true],
     ['cloud-status', offlineStatus], ['cloud-signin', fail], ['cloud-signout', offlineStatus], ['cloud-reset', fail],
     ['cloud-publish', offlineStatus], ['cloud-fix', () => null],
-    ['update-info', (): UpdateInfo => ({
-      current: d.version, target: updateTarget(d.platform ?? process.platform, process.arch, process.env),
-      portable: Boolean(process.env.PORTABLE_EXECUTABLE_FILE), feed: '', auto: true, skip: '',
-    })],
-    ['update-config', reject], ['update-check', fail], ['update-download', fail], ['update-install', fail], ['update-fromfile', fail],
   ];
   for (const [ch, fn] of table) if (!r.has(ch)) r.handle(ch, fn);
   if (!r.has('cloud-state')) r.on('cloud-state', () => {});

@@ -14,13 +14,18 @@ const hostDir = dirname(fileURLToPath(import.meta.url));
 const appDir = appDirFrom(hostDir);
 const pageDir = join(appDir, 'dist', 'app');
 
-function version(): string {
+/** The package file: the one source of the version and of the build's update settings. */
+function pkg(): Record<string, unknown> {
   try {
-    return String(JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version ?? '');
+    const v = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8'));
+    return v && typeof v === 'object' ? v : {};
   } catch {
-    return '';
+    return {};
   }
 }
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const version = (): string => text(pkg().version);
 
 function noDisplay(env: NodeJS.ProcessEnv, headless: boolean): boolean {
   return process.platform === 'linux' && !headless && !env.DISPLAY && !env.WAYLAND_DISPLAY;
@@ -40,7 +45,11 @@ async function main(): Promise<number> {
     console.error('No display to open the window on: neither DISPLAY nor WAYLAND_DISPLAY is set. Start it from a desktop session (or under Xvfb), or set QX_HEADLESS=1.');
     return 1;
   }
-  const host = new Host({ placement, pageDir, version: version(), browserPath: browser.path, makeLayer: (o) => new ChromiumLayer(o) });
+  const p = pkg();
+  const host = new Host({
+    placement, pageDir, version: version(), browserPath: browser.path, makeLayer: (o) => new ChromiumLayer(o),
+    update: { feed: text(p.qxUpdateFeed), key: text(p.qxUpdateKey), api: text(p.qxUpdateApi) || undefined },
+  });
   const stop = () => void host.quit();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -6,3 +6,4 @@ export { QXi18n } from './i18n/index';
 export { QXFds } from './fds/index';
 export { QXTimerCore } from './timer/core';
 export { QXImportCore } from './importer/core/index';
+export { QXReleaseNotes } from './help/release-notes';

@@ -30,5 +30,7 @@ import './output/forms/index';
 import './output/print/index';
 import './timer/core';
 import './timer/index';
+import './help/release-notes';
 import './help/index';
+import './help/updates';
 import './boot/boot';

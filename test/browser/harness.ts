@@ -42,8 +42,26 @@ export async function serveApp(route?: Route): Promise<AppServer> {
   };
 }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+/**
+ * The test browser. Its contexts start with the first-run welcome already seen, so that its
+ * dialog never covers the screens under test; `{ welcome: true }` keeps it for the welcome's own tests.
+ */
+export async function launch(opts: { welcome?: boolean } = {}): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+  if (opts.welcome) return browser;
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    await context.addInitScript(() => {
+      try {
+        if (localStorage.getItem('qx-welcomed') === null) localStorage.setItem('qx-welcomed', '1');
+      } catch {
+        /* storage refused: the welcome stays away by itself */
+      }
+    });
+    return context;
+  };
+  return browser;
 }
 
 export interface Opened { context: BrowserContext; page: Page; errors: string[] }

@@ -58,6 +58,22 @@ export function senderOrigin(frameUrl: string): string {
   return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : '';
 }
 
+const screensGranted = new WeakSet<BrowserContext>();
+
+/**
+ * The display page lists the screens; only the app's own origin may. Granted when first asked,
+ * not at launch: a grant made at launch upset the opening of later main windows.
+ */
+async function grantScreens(context: BrowserContext): Promise<void> {
+  if (screensGranted.has(context)) return;
+  screensGranted.add(context);
+  try {
+    const browser = context.browser();
+    const s = browser ? await browser.newBrowserCDPSession() : await context.newCDPSession(context.pages()[0]!);
+    await s.send('Browser.setPermission', { permission: { name: 'window-management' }, setting: 'granted', origin: APP_ORIGIN }).catch(() => {});
+  } catch { /* older browsers: the window's own screen only */ }
+}
+
 class ChromiumWindow implements AppWindow {
   private session: Promise<CDPSession> | null = null;
   private readonly closeCbs: Array<() => void> = [];
@@ -165,6 +181,7 @@ class ChromiumWindow implements AppWindow {
 
   async screens(): Promise<RawScreen[]> {
     if (this.page.isClosed()) return [];
+    await grantScreens(this.page.context());
     return this.page.evaluate(async () => {
       const one = (sc: any, i: number) => ({
         label: String(sc.label ?? ''), primary: sc.isPrimary === undefined ? i === 0 : !!sc.isPrimary,
@@ -299,8 +316,6 @@ export class ChromiumLayer implements WindowLayer {
       const browser = context.browser();
       const s = browser ? await browser.newBrowserCDPSession() : null;
       for (const name of DENIED) await s?.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => {});
-      // the display page lists the screens; only the app's own origin may
-      await s?.send('Browser.setPermission', { permission: { name: 'window-management' }, setting: 'granted', origin: APP_ORIGIN }).catch(() => {});
     } catch { /* older browsers: their own prompts stay */ }
     context.on('page', (page) => void this.adopt(page));
     return context;

@@ -1,68 +1,22 @@
-// Small helpers shared by the lineup, scoring and tie modules, and the per-call context: look-ups
-// built once inside one computation (members by team, lineups by competition) and dropped with it,
-// so that a whole results table costs one walk over the riders instead of one per rider.
-import type { Competitor, EventDef, EventScore, Ruleset, Team } from '../model/types';
-import type { StartUnit, State } from './lineup-core';
-import { events, rs as activeRules } from './model';
+// The per-call context: look-ups built once inside one computation (members by team, lineups by
+// competition, every rider's scores in a competition) and dropped with it, so that a whole results
+// table costs one walk over the riders instead of one per rider. Nothing here outlives the call
+// that made it, or the reading pass a caller shares it over.
+import type { Competitor, EventDef, Ruleset, Team } from '../model/types';
+import { events, rs as activeRules, type State } from './model';
+import { penOf, type Pen } from './penalty';
 
-/** A stored value read as a number: numbers as they are, numeric text parsed; anything else null. */
-export function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') {
-    const s = v.trim();
-    if (s === '') return null;
-    const n = Number(s);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+export type { State } from './model';
 
-export const PROTO: unknown = Object.prototype;
-
-/**
- * An object's own entry only: stored keys such as "__proto__" or "constructor" never reach the
- * prototype. The stored records are plain JSON data, whose prototype holds only functions and the
- * "__proto__" accessor, so a value that is one of those was not stored.
- */
-export function own<T = any>(obj: unknown, key: string): T | undefined {
-  if (obj === null || typeof obj !== 'object') return undefined;
-  const v = (obj as any)[key];
-  return v === PROTO || typeof v === 'function' ? undefined : v;
-}
-
-/** Sets a key of a result map without letting a key such as "__proto__" change its prototype. */
-export function put<T>(obj: Record<string, T>, key: string, val: T): void {
-  if (key === '__proto__') Object.defineProperty(obj, key, { value: val, enumerable: true, writable: true, configurable: true });
-  else obj[key] = val;
-}
-
-/**
- * A stable sort in place by insertion, for the handful of riders or places of one team: the
- * built-in sort costs more to set up than such a list takes to order.
- */
-export function smallSort<T>(list: T[], cmp: (a: T, b: T) => number): T[] {
-  for (let i = 1; i < list.length; i++) {
-    const x = list[i];
-    let j = i - 1;
-    while (j >= 0 && cmp(list[j], x) > 0) { list[j + 1] = list[j]; j--; }
-    list[j + 1] = x;
-  }
-  return list;
-}
-
-/** Half-up rounding to hundredths; binary artefacts of the product by 100 are kept. */
-export function round2(n: number): number {
-  return Math.round(n * 100) / 100;
-}
-
-/** The competition's entries without creating them (reading never writes). */
-export function peekScore(state: State, evId: string): EventScore | undefined {
-  const sc = own<EventScore>(state?.scores, evId);
-  return sc && typeof sc === 'object' ? sc : undefined;
-}
-
-export function isGroupKind(kind: unknown): boolean {
-  return kind === 'pair' || kind === 'team' || kind === 'relay';
+/** One team's start unit in a competition, as the start order lists it. */
+export interface StartUnit {
+  id: string;
+  type: 'comp' | 'pair' | 'team';
+  comp?: Competitor;
+  team?: Team;
+  idx?: number;
+  slots?: number[];
+  solo?: boolean;
 }
 
 export interface Ctx {
@@ -107,33 +61,8 @@ export interface Ctx {
   idAt: Map<unknown, number> | undefined;
 }
 
-/** The time-penalty rules of the rule set as numbers: points per step, step, complete steps only, no cap. */
-export interface Pen { pps: number; step: number; full: boolean; uncapped: boolean }
-
-export function penOf(rules: { penaltyPerSecond?: unknown; penaltyStep?: unknown; penaltyRound?: unknown; penaltyCap?: unknown } | null | undefined, perStep: unknown): Pen {
-  const step = num(rules?.penaltyStep);
-  return {
-    pps: num(perStep) ?? 0.5, step: step !== null && step > 0 ? step : 1,
-    full: rules?.penaltyRound === 'full', uncapped: rules?.penaltyCap === 'none',
-  };
-}
-
 export function pen(c: Ctx): Pen {
   return (c.pen ??= penOf(c.rules, c.rules.penaltyPerSecond));
-}
-
-/**
- * A run's time penalty with the rules read: 0 or negative. No time, no limit or no points: none.
- * Thousandths of a step absorb binary fractions: 0.3 s at steps of 0.1 s is 3 steps, not 2.9999….
- */
-export function penalty(time: number | null, limit: number | null, points: number, p: Pen): number {
-  if (time === null || limit === null || !(points > 0)) return 0;
-  const over = round2(time - limit);
-  if (over <= 0) return 0;
-  const steps = Math.round((over / p.step) * 1000) / 1000;
-  const f = round2((p.full ? Math.floor(steps) : Math.ceil(steps)) * p.pps);
-  if (f === 0) return 0;
-  return p.uncapped ? -f : -(f < points ? f : points);
 }
 
 // A single look-up scans the list; once a computation asks for many, it builds the index. So one

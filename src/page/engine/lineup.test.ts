@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   context, freezeOrder, groups, hasCustomOrder, lineup, masterComps, masterTeams, onReserve, setEventOrder, slotCount,
   startUnits, teamMembers, teamNo, teamNumbers, unitRiders,
-} from './lineup';
-import { groupResult, riderRun, teamEventTotals } from './scoring';
+} from './index';
+import { groupResult, riderRun, teamEventTotals } from './index';
 import { champ, ev, group, IL, IS, LP, PL, PS, RP, run, setOrder, storeLineup, TL, TS } from './testing';
 
 const ids = (xs: { id: string }[]) => xs.map((x) => x.id);

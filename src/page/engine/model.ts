@@ -2,7 +2,8 @@
 // Reading never writes, except scoreOf, which creates a competition's entries on first use.
 import type { Category, Championship, ClassView, Competitor, EventDef, EventScore, Ruleset, Team } from '../model/types';
 
-type State = Championship | ClassView;
+/** A championship or its category view. */
+export type State = Championship | ClassView;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lineupInRun, recordSwitch } from './reserve';
-import { groups } from './lineup';
-import { groupResult, riderRun, teamEventTotals } from './scoring';
+import { lineupInRun, recordSwitch } from './index';
+import { groups } from './index';
+import { groupResult, riderRun, teamEventTotals } from './index';
 import { TL, champ, group, run, storeLineup } from './testing';
 
 describe('a reserve switched in mid-competition', () => {

@@ -3,7 +3,8 @@
 // competition's entries, which older readers ignore), so the runs already ridden keep counting
 // the riders who rode them.
 import type { EventDef, EventScore, Lineup } from '../model/types';
-import { lineup, type State } from './lineup';
+import type { State } from './ctx';
+import { lineup } from './lineups';
 
 /** One switch: the runs before `from` were ridden in lineup `prev`. */
 export interface ReserveSwitch {

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   fallExtra, groupResult, groupRunFlag, groupTime, individualTotals, limitFor, riderEvent, riderRun, round2, runFlag,
   teamEventFault, teamEventTotals, teamTotals, timePenalty,
-} from './scoring';
-import { groups } from './lineup';
+} from './index';
+import { groups } from './index';
 import { adj, champ, ev, group, IL, IS, PL, RP, run, storeLineup, TL } from './testing';
-import { recordSwitch } from './reserve';
-import { context } from './ctx';
+import { recordSwitch } from './index';
+import { context } from './index';
 
 const PRESET = { penaltyStep: 1, penaltyRound: 'started', penaltyCap: 'points' };
 

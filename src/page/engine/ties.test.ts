@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { lastRunTime, rank, TIE_DEF, tieCfg, tieKey, tieNet, tieSpec } from './ties';
 import type { RankItem, RankOutcome, TieSpec } from './ties';
-import { individualTotals, teamTotals } from './scoring';
-import { context } from './ctx';
+import { individualTotals, teamTotals } from './index';
+import { context } from './index';
 import { champ, ev, group, IL, IS, PL, run, TL } from './testing';
 
 /** One line per ranked row: id, place and the flags set (G tie group, T tied, N needs tie, U unresolved, P by previous time). */

@@ -3,9 +3,11 @@
 // goes to the Ground Jury.
 import type { EventDef, Ruleset } from '../model/types';
 import { events, rs as activeRules } from './model';
-import { givenCtx, isGroupKind, num, own, peekScore, round2 } from './ctx';
-import type { State } from './lineup-core';
-import { groupTime, tableTimeC, timePenalty } from './scoring-core';
+import { givenCtx, type State } from './ctx';
+import { groupTime } from './entries';
+import { timePenalty } from './penalty';
+import { isGroupKind, num, own, peekScore, round2 } from './read';
+import { tableTimeC } from './rider';
 
 export const TIE_DEF = Object.freeze({
   peg: 2.5,

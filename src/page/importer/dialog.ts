@@ -6,7 +6,7 @@ import { api, full, st } from '../app/context';
 import { bindActions, type ActionTable } from '../app/commit';
 import { esc } from '../app/util';
 import { QXBusy } from '../boot/busy';
-import { slotCount } from '../engine/lineup-core';
+import { slotCount } from '../engine/index';
 import { rs as rulesetOf } from '../engine/model';
 import { QXImportCore as C } from './core/index';
 import { isField, type FieldKey } from './core/fields';

@@ -1,8 +1,11 @@
 import { publish } from '../publish';
 import { RULESET_IDS, TEMPLATES, defaultDays, defaults } from './presets';
 
-// The application's version text and build date.
-export const VERSION = '0.1.0';
+import { version } from '../../../package.json';
+
+// The application's version text, from the package file (the one source, which the build inlines),
+// and its build date.
+export const VERSION: string = version;
 export const BUILD = '2026-11-04';
 
 export const QXRules = publish('QXRules', {

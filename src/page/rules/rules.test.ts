@@ -33,7 +33,7 @@ describe('QXRules', () => {
   it('publishes itself with the ids, version and build', () => {
     expect((globalThis as any).QXRules).toBe(QXRules);
     expect([...QXRules.ids]).toEqual(['ITPF', 'UAEERF']);
-    expect(QXRules.version).toBe('0.1.0');
+    expect(QXRules.version).toBe('2.6.21');
     expect(QXRules.build).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 

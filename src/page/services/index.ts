@@ -14,7 +14,6 @@ export const STANDINS: Record<string, Record<string, unknown>> = {
   QXStarters: { view: empty, ceremony: nothing },
   QXLiveCloud: { html: empty, status: () => ({}) },
   QXExports: { card: empty, healthCard: empty, check: none },
-  QXUpdates: { fill: nothing },
 };
 
 const g = globalThis as Record<string, unknown>;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 // The dark theme stands twice: chosen, and followed from the system under "auto". The two blocks
 // must set the same values, or an official on a dark system sees a mix of both themes.
-const css = readFileSync(new URL('./app.css', import.meta.url), 'utf8');
+const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 
 function block(selector: string): Record<string, string> {
   const at = css.indexOf(selector + ' {');

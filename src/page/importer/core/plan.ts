@@ -1,6 +1,6 @@
 // The import plan: the rows of one rider folded into one item, matched against the riders the
 // championship holds, numbered, and the warnings an official should see before importing.
-import { slotCount } from '../../engine/lineup-core';
+import { slotCount } from '../../engine/lineups';
 import { META, type FieldKey, type MetaKey } from './fields';
 import { norm, squash } from './normalize';
 import { ENTRY_RANK, entryOf, isNonRider, isPayProblem, isReserve, type EntryState } from './status';
