@@ -98,7 +98,7 @@ export function place(s: Surroundings): Placement {
   let portable: string | null = null;
   if (smoke) {
     userData = join(s.temp, `qx-smoke-${s.now}`);
-    dataDir = join(s.temp, 'qx-smoke-data');
+    dataDir = join(s.temp, `qx-smoke-data-${s.now}`);
   } else {
     portable = portableRoot(s);
     if (portable) {

@@ -34,6 +34,10 @@ function noDisplay(env: NodeJS.ProcessEnv, headless: boolean): boolean {
 async function main(): Promise<number> {
   const placement = place(surroundings(appDir));
   const browser = findBrowser();
+  if (!browser.ok && placement.smoke) {
+    console.error('SMOKE FAIL: ' + browser.reason);
+    return 1;
+  }
   if (!browser.ok) {
     console.error(browser.reason);
     const { url } = await servePage(pageDir);
@@ -53,7 +57,12 @@ async function main(): Promise<number> {
   const stop = () => void host.quit();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  const outcome = await host.start();
+  const outcome = await host.start().catch((e: unknown) => {
+    if (!placement.smoke) throw e;
+    console.error('SMOKE FAIL: ' + (e instanceof Error ? e.message : String(e)));
+    return 'failed' as const;
+  });
+  if (outcome === 'failed') return 1;
   if (outcome === 'busy') {
     console.error('Varnholt is already open on this computer but is not answering. Wait a moment and start it again, or close the open copy first.');
     console.error('برنامج Varnholt مفتوح بالفعل على هذا الحاسوب لكنه لا يستجيب. انتظر قليلًا ثم شغّله مرة أخرى، أو أغلق النسخة المفتوحة أولًا.');
@@ -63,9 +72,9 @@ async function main(): Promise<number> {
     console.log('Varnholt is already running: its window was brought forward.');
     return 0;
   }
-  console.log(`Varnholt ${version()} started; data folder ${placement.dataDir}`);
+  if (!placement.smoke) console.log(`Varnholt ${version()} started; data folder ${placement.dataDir}`);
   await host.done();
-  return 0;
+  return host.exitCode;
 }
 
 main().then(

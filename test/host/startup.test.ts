@@ -27,7 +27,7 @@ describe('mode and folders', () => {
     ['normal', {}, [], { smoke: false, portable: null, dataDir: 'home/Documents/Varnholt', userData: 'home/.config/Varnholt' }],
     ['QX_SMOKE other than "1"', { QX_SMOKE: 'true' }, [], { smoke: false, dataDir: 'home/Documents/Varnholt' }],
     ['self-test ignores portable switches', { QX_SMOKE: '1', PORTABLE_EXECUTABLE_DIR: 'P' }, ['portable.txt'],
-      { smoke: true, portable: null, dataDir: 't/qx-smoke-data', userData: 't/qx-smoke-42' }],
+      { smoke: true, portable: null, dataDir: 't/qx-smoke-data-42', userData: 't/qx-smoke-42' }],
     ['PORTABLE_EXECUTABLE_DIR without portable.txt', { PORTABLE_EXECUTABLE_DIR: 'P' }, [],
       { portable: 'P', dataDir: 'P/Varnholt-Data', userData: 'P/Varnholt-Data/profile' }],
     ['portable.txt beside the app', {}, ['portable.txt'], { portable: 'app', dataDir: 'app/Varnholt-Data', userData: 'app/Varnholt-Data/profile' }],

@@ -149,6 +149,12 @@ class ChromiumWindow implements AppWindow {
     } catch { /* no window manager */ }
   }
 
+  script(expr: string): Promise<unknown> { return this.page.evaluate(expr); }
+  async press(combo: string): Promise<void> { await this.page.keyboard.press(combo); }
+  onConsoleError(cb: (text: string) => void): void {
+    this.page.on('console', (m) => { if (m.type() === 'error') cb(m.text()); });
+  }
+
   async bounds(): Promise<WindowBounds | null> {
     if (this.page.isClosed()) return null;
     const s = await this.cdp();

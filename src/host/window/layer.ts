@@ -20,6 +20,12 @@ export interface AppWindow {
   /** Grows the window to at least this size. */
   ensureMinSize(w: number, h: number): Promise<void>;
   onClosed(cb: () => void): void;
+  /** Self-test only: evaluates a script expression in the page and answers its (awaited) value. */
+  script?(expr: string): Promise<unknown>;
+  /** Self-test only: a real key press (down and up) into the window, as "Control+Shift+Z". */
+  press?(combo: string): Promise<void>;
+  /** Self-test only: every console message at error level. */
+  onConsoleError?(cb: (text: string) => void): void;
   /** The window's outer bounds on the desktop, in logical pixels; null when unknown. */
   bounds?(): Promise<WindowBounds | null>;
   /** Places the window (leaving full screen or maximised first). */

@@ -17,7 +17,12 @@ function paint(q: string): void {
   const side = dlg.querySelector<HTMLElement>('.hp-side-list');
   const pane = dlg.querySelector<HTMLElement>('.hp-pane');
   if (side) side.innerHTML = sideHTML(cur, q);
-  if (pane) { pane.innerHTML = paneHTML(cur, q); pane.scrollTop = 0; }
+  if (pane) {
+    // A fresh pane starts at its top without forcing a layout to scroll the old one.
+    const next = pane.cloneNode(false) as HTMLElement;
+    next.innerHTML = paneHTML(cur, q);
+    pane.replaceWith(next);
+  }
 }
 
 export function close(): void {

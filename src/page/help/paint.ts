@@ -4,9 +4,16 @@ import { esc } from '../app/util';
 import { K_ALL, K_TIMER, ORDER, PAGES, topics, tx } from './content';
 import type { HelpTopic } from './types';
 
-/** A topic's searchable text, in lower case. */
+const TEXTS = new WeakMap<HelpTopic, string>();
+
+/** A topic's searchable text, in lower case (the content never changes, so it is made once). */
 export function topicText(tp: HelpTopic): string {
-  return [tp.t, tp.p, ...tp.s, ...tp.tips, ...tp.qa.flat()].join(' ').toLowerCase();
+  let s = TEXTS.get(tp);
+  if (s === undefined) {
+    s = [tp.t, tp.p, ...tp.s, ...tp.tips, ...tp.qa.flat()].join(' ').toLowerCase();
+    TEXTS.set(tp, s);
+  }
+  return s;
 }
 
 /** The text escaped, with every occurrence of the needle (any letter case) marked. */

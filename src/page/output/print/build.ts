@@ -4,7 +4,7 @@ import { svc } from '../../services/index';
 import { build as formBuild } from '../forms/index';
 import { allItems, catalog } from './catalog';
 import { ps } from './options';
-import { certPages, certQueries, eventStartList, head, pg, podiumList, podiumPage, resultPage, sheetPage, startListPages } from './pages';
+import { withTables, certPages, certQueries, eventStartList, head, pg, podiumList, podiumPage, resultPage, sheetPage, startListPages } from './pages';
 import type { PrintBuild, PrintContext } from './types';
 
 export function ctxObj(): PrintContext {
@@ -42,6 +42,10 @@ const SECTION = /^<section\b/;
 
 /** Builds every selected document that the catalogue holds, in catalogue order. */
 export function build(): PrintBuild {
+  return withTables(buildAll);
+}
+
+function buildAll(): PrintBuild {
   const out: PrintBuild = { pages: [], docs: 0, perDoc: {}, ids: [] };
   for (const it of allItems(catalog())) {
     if (!ps.sel[it.id]) continue;

@@ -35,7 +35,27 @@ export function resultOpts(id: string): ResultQuery | null {
   return null;
 }
 
-export const table = (q: ResultQuery): ResultTable => I().buildResult(q) as ResultTable;
+let memo: Map<string, ResultTable> | null = null;
+
+/** Runs one build with the result tables shared between its documents; nothing outlives it. */
+export function withTables<T>(f: () => T): T {
+  const outer = memo;
+  memo = outer ?? new Map();
+  try {
+    return f();
+  } finally {
+    memo = outer;
+  }
+}
+
+export function table(q: ResultQuery): ResultTable {
+  const key = memo ? JSON.stringify([q.res, q.resEv ?? '', q.resDay ?? 0, q.cat ?? '']) : '';
+  const hit = memo?.get(key);
+  if (hit) return hit;
+  const tb = I().buildResult(q) as ResultTable;
+  memo?.set(key, tb);
+  return tb;
+}
 
 function tieLine(tb: ResultTable): string {
   const sp = tb.spec;

@@ -1,0 +1,93 @@
+// The built-in self-test as CI runs it, and its stand-in online service.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type TestService } from '../../src/host/smoke/service';
+
+const MAIN = resolve(__dirname, '../../dist/host/main.mjs');
+let tmp: string;
+beforeEach(() => { tmp = mkdtempSync(join(tmpdir(), 'qx-smoke-t-')); });
+afterEach(() => rmSync(tmp, { recursive: true, force: true }));
+
+function selfTest(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string; err: string }> {
+  const child = spawn(process.execPath, [MAIN], {
+    env: { PATH: process.env.PATH, HOME: tmp, TMPDIR: tmp, QX_SMOKE: '1', QX_HEADLESS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (d) => { out += d; });
+  child.stderr.on('data', (d) => { err += d; });
+  return new Promise((ok) => child.on('exit', (code) => ok({ code, out, err })));
+}
+
+describe('the self-test', () => {
+  it('stops at the first step whose part is missing, says why on stderr, exits 1 and removes its profile', async () => {
+    const r = await selfTest({});
+    expect(r.code).toBe(1);
+    const line = r.err.split('\n').find((l) => l.startsWith('SMOKE FAIL: '));
+    // Until every part of the application is there, one of the steps' own reasons names what failed.
+    expect(line).toMatch(/^SMOKE FAIL: (app objects missing: |autosave file not written: |timer did not produce 6\.52: |timer display window|live timer feed missing|shortcuts: |native serial list failed: |Error: cloud: |live server )/);
+    expect(r.out).not.toMatch(/SMOKE OK/);
+    const left = readdirSync(tmp);
+    expect(left.filter((n) => /^qx-smoke-\d+$/.test(n))).toEqual([]);
+    const data = left.filter((n) => /^qx-smoke-data-\d+$/.test(n));
+    expect(data).toHaveLength(1);
+    expect(statSync(join(tmp, data[0]!)).mode & 0o777).toBe(0o700);
+  }, 150_000);
+
+  it('fails with the reason when it cannot start a browser', async () => {
+    const r = await selfTest({ CHROME_PATH: join(tmp, 'no-browser') });
+    expect(r.code).toBe(1);
+    expect(r.err).toMatch(/^SMOKE FAIL: .*no browser/m);
+  }, 30_000);
+});
+
+describe('the stand-in online service', () => {
+  let svc: TestService;
+  afterEach(async () => { await svc?.close().catch(() => {}); });
+  const call = async (method: string, path: string, body?: unknown) => {
+    const r = await fetch(svc.base() + path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: r.status, type: r.headers.get('content-type'), json: await r.json() };
+  };
+
+  it('signs in only with the fixed password, and writes to its database only with a token it gave', async () => {
+    svc = await startService('a@b.invalid', 'right');
+    expect(svc.base()).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const bad = await call('POST', '/auth/accounts:signInWithPassword', { email: 'a@b.invalid', password: 'wrong' });
+    expect([bad.status, bad.json.error.message]).toEqual([400, 'INVALID_LOGIN_CREDENTIALS']);
+    const ok = await call('POST', '/auth/accounts:signInWithPassword', { email: 'a@b.invalid', password: 'right' });
+    expect(ok).toMatchObject({ status: 200, type: 'application/json', json: { localId: 'smokeUid', email: 'a@b.invalid', displayName: 'Smoke Op', expiresIn: '3600' } });
+    expect((await call('PUT', '/db/varnholt/own/C1.json?auth=forged', 'x')).status).toBe(401);
+    expect((await call('PUT', `/db/varnholt/own/C1.json?auth=${ok.json.idToken}`, 'smokeUid')).json).toBe('smokeUid');
+    const fresh = await call('POST', '/token/token');
+    expect((await call('PUT', `/db/varnholt/live/C1/state.json?auth=${fresh.json.id_token}`, { json: '{}' })).status).toBe(200);
+    expect(svc.db).toEqual({ 'varnholt/own/C1': 'smokeUid', 'varnholt/live/C1/state': { json: '{}' } });
+    expect((await call('POST', '/site/api/announce', { kind: 'x', code: 'C1' })).json).toEqual({ ok: true });
+    expect(svc.announce).toEqual({ kind: 'x', code: 'C1' });
+    expect((await call('GET', '/other')).status).toBe(404);
+    expect(svc.requests[0]).toBe('POST /auth/accounts:signInWithPassword');
+  });
+
+  it('leaves writes unanswered while held, drops its connections on close and opens again on the same port', async () => {
+    svc = await startService('a@b.invalid', 'right');
+    const base = svc.base();
+    svc.hold = true;
+    const hung = fetch(base + '/db/x.json', { method: 'PUT', body: '1', signal: AbortSignal.timeout(400) });
+    await expect(hung).rejects.toThrow();
+    await svc.close();
+    await expect(fetch(base + '/other')).rejects.toThrow();
+    await svc.reopen();
+    expect(svc.base()).toBe(base);
+    expect((await fetch(base + '/other')).status).toBe(404);
+  });
+});
+
+it('keeps the self-test account out of the page bundle', () => {
+  const dir = resolve(__dirname, '../../dist/app');
+  const files = readdirSync(dir, { recursive: true }).map(String).filter((f) => /\.(js|html)$/.test(f));
+  expect(files.length).toBeGreaterThan(0);
+  for (const f of files) expect(readFileSync(join(dir, f), 'utf8')).not.toContain('smoke-pass');
+});
