@@ -40,8 +40,9 @@ describe('the catalogue', () => {
       'res:event:IL', 'res:event:PL', 'res:event:TL', 'res:dayInd:1', 'res:dayTeam:1', 'res:event:IS', 'res:event:RL', 'res:dayInd:2', 'res:dayTeam:2', 'res:allInd', 'res:allTeam',
       'prize:podium', 'prize:cert:allInd', 'prize:cert:allTeam', 'prize:cert:day', 'prize:cert:event', 'form:prize',
       'form:ef:blank', 'form:ef:teams', 'form:entry:blank', 'form:entry:teams', 'form:lineup:blank', 'form:lineup:teams', 'form:wd', 'form:protest', 'form:vet', 'form:signin',
+      'timing:sheet', 'timing:pulses', 'timing:ev:IL', 'timing:ev:PL', 'timing:ev:TL', 'timing:ev:IS', 'timing:ev:RL',
     ]);
-    // Without the timer's catalogue the timing group is empty; with it, its items come last.
+    // The timing group holds what the timer's catalogue gives, last.
     const timing = await P<string[]>(page, `globalThis.QXTimer = Object.assign(globalThis.QXTimer || {}, { catalogItems: () => [{ id: 'timing:sheet', label: 'Timing sheet' }] });
       const c = P.catalog(); const out = c.timing.map((x) => x.id); delete globalThis.QXTimer.catalogItems; return out;`);
     expect(timing).toEqual(['timing:sheet']);
