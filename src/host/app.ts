@@ -77,6 +77,8 @@ export class Host {
   exitCode = 0;
   private release: (() => void) | null = null;
   private quitting: Promise<void> | null = null;
+  /** The main window being opened, until its page has loaded. */
+  private opening: Promise<AppWindow> | null = null;
   private readonly platform: NodeJS.Platform;
   private readonly ended: Promise<void>;
   private endNow!: () => void;
@@ -174,18 +176,31 @@ export class Host {
   /** A later start asked this one to come forward. */
   private async show(): Promise<void> {
     this.shown++;
-    // the display window alone is no way back to scoring: a start then opens a main window
-    const main = this.mainWin && !this.mainWin.closed() ? this.mainWin : null;
-    if (main) await main.focus();
-    else if (this.layer && !this.quitting) await this.createWindow();
+    try {
+      // a main window still opening is the one to come forward, never a second one beside it
+      if (this.opening) await this.opening.catch(() => {});
+      // the display window alone is no way back to scoring: a start then opens a main window
+      const main = this.mainWin && !this.mainWin.closed() ? this.mainWin : null;
+      if (main) await main.focus();
+      else if (this.layer && !this.quitting) await this.createWindow();
+    } catch (e) {
+      console.warn('no main window opened:', e instanceof Error ? e.message : e);
+    }
   }
 
-  private async createWindow(): Promise<AppWindow> {
-    if (!this.layer) throw new Error('no window layer');
-    const w = await this.layer.openMain();
-    this.mainWin = w;
-    w.onClosed(() => { if (this.mainWin === w) this.mainWin = null; });
-    return w;
+  /** Opens a main window; the host holds it from the moment it exists, not only once its page has loaded. */
+  private createWindow(): Promise<AppWindow> {
+    if (!this.layer) return Promise.reject(new Error('no window layer'));
+    const hold = (w: AppWindow): void => {
+      if (this.mainWin === w) return;
+      this.mainWin = w;
+      w.onClosed(() => { if (this.mainWin === w) this.mainWin = null; });
+    };
+    const opening = this.layer.openMain(hold).then((w) => { hold(w); return w; });
+    this.opening = opening;
+    const done = () => { if (this.opening === opening) this.opening = null; };
+    opening.then(done, done);
+    return opening;
   }
 
   async start(): Promise<StartOutcome> {

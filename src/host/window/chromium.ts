@@ -387,7 +387,7 @@ export class ChromiumLayer implements WindowLayer {
     });
   }
 
-  async openMain(): Promise<AppWindow> {
+  async openMain(opened?: (w: AppWindow) => void): Promise<AppWindow> {
     let page: Page;
     if (!this.context) {
       this.context = await this.launch();
@@ -399,6 +399,8 @@ export class ChromiumLayer implements WindowLayer {
     }
     const w = new ChromiumWindow(`w${++this.seq}`, 'main', true, page, this.events);
     this.track(w);
+    // the host holds the window while the whole page loads, which takes a while on a busy machine
+    opened?.(w);
     await page.goto(`${APP_ORIGIN}/index.html`);
     return w;
   }

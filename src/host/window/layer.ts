@@ -72,8 +72,11 @@ export interface LayerOptions {
 }
 
 export interface WindowLayer {
-  /** Opens the main window on the page with the bridge; launches the browser the first time. */
-  openMain(): Promise<AppWindow>;
+  /**
+   * Opens the main window on the page with the bridge; launches the browser the first time. Resolves
+   * once the page has loaded; `opened` hears of the window as soon as it exists, before its load.
+   */
+  openMain(opened?: (w: AppWindow) => void): Promise<AppWindow>;
   windows(): AppWindow[];
   /** A second window that the page opened. */
   onWindow(cb: (w: AppWindow) => void): void;
