@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
 import type { CredentialStore } from './cloud/account';
+import { BleChooser, bleMemory } from './bluetooth';
 import { cloudLive, type CloudLive } from './cloud/index';
 import { systemSaveDialog, type SaveDialog } from './dialog';
 import { DisplayControl } from './display';
@@ -70,6 +71,8 @@ export class Host {
   boardWin: AppWindow | null = null;
   /** The online publisher, created with the handlers. */
   cloud: CloudLive | null = null;
+  /** The browser's Bluetooth chooser, answered by the operator's pick on the page. */
+  readonly ble: BleChooser;
   readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
@@ -101,6 +104,7 @@ export class Host {
       extraPaths: opts.serialPaths,
     });
     this.beforeQuit.push(() => this.serial.close());
+    this.ble = new BleChooser({ show: (offer) => void this.mainWin?.send('ble-devices', offer), ...bleMemory(opts.placement.userData) });
     this.ended = new Promise((ok) => { this.endNow = ok; });
   }
 
@@ -138,6 +142,7 @@ export class Host {
       send: (ch, data) => this.broadcast(ch, data), credentials: this.opts.credentials, env: this.opts.env, platform: this.platform,
     });
     registerSerialHandlers(r, this.serial);
+    r.handle('ble-choose', (o) => this.ble.choose(o), { mainOnly: true });
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
       const rec = matchKey(arg as KeyState, mac);
@@ -226,6 +231,7 @@ export class Host {
       bridge: this.registry,
       openExternal: this.opts.openExternal ?? ((url) => void openExternal(url, this.platform)),
       platform: this.platform,
+      devices: this.ble,
     });
     this.layer.onWindow((w) => {
       if (w.name === 'qx-board' || w.url().includes('#board')) {

@@ -1,5 +1,6 @@
 // The window layer's interface: all the rest of the host knows of windows. Only this folder knows
 // which browser draws them.
+import type { DevicePrompt } from '../bluetooth';
 import type { EventChannel } from '../../common/bridge';
 import type { Sender } from '../registry';
 
@@ -69,6 +70,11 @@ export interface LayerOptions {
   /** Web addresses leave the app for the system's browser. */
   openExternal(url: string): void;
   platform?: NodeJS.Platform;
+  /** The browser's Bluetooth chooser of the main window: each offer of devices, and its end. */
+  devices?: {
+    offer(prompt: DevicePrompt, found: ReadonlyArray<{ id: string; name: string }>): void;
+    gone(prompt: DevicePrompt): void;
+  };
 }
 
 export interface WindowLayer {
