@@ -33,8 +33,6 @@ export interface HostOptions {
   makeLayer: (opts: LayerOptions) => WindowLayer;
   openExternal?: (url: string) => void;
   openFolder?: (dir: string) => Promise<string>;
-  /** The online publisher, once there is one: it takes every autosave text. */
-  takeState?: (json: string) => void;
   /** The build's update settings (the package file's `qxUpdateFeed`, `qxUpdateKey`, `qxUpdateApi`). */
   update?: { feed: string; key: string; api?: string };
   /** Replaces parts of the updater's surroundings (tests). */
@@ -257,6 +255,7 @@ export class Host {
       userData: this.opts.placement.userData,
       quit: (code) => { this.exitCode = code; return this.quit(); },
       env: process.env,
+      cloud: this.cloud ? { setUrls: (u) => this.cloud?.setUrls(u), setTimeoutMs: (ms) => { if (this.cloud) this.cloud.limitMs = ms; } } : undefined,
     });
   }
 
