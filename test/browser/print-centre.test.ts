@@ -155,6 +155,22 @@ describe('the Print screen', () => {
     await context.close();
   });
 
+  it('shows a document from its eye without toggling it off, and removes it from the queue', async () => {
+    const { page, context } = await open();
+    await page.evaluate(() => (globalThis as any).QXApp.api.go('print'));
+    await page.click('[data-pr="tab"][data-v="forms"]');
+    await page.click('[data-pr="focus"][data-id="form:protest"]');
+    await page.waitForSelector('#psScroll [data-doc="form:protest"]');
+    expect(await page.isChecked('[data-pr="chk"][data-id="form:protest"]')).toBe(true);
+    await page.click('[data-pr="focus"][data-id="form:protest"]');
+    expect(await P(page, 'return Object.keys(P.ps.sel);')).toEqual(['form:protest']);
+    await page.click('.ps-chip [data-pr="remove"][data-id="form:protest"]');
+    expect(await page.isChecked('[data-pr="chk"][data-id="form:protest"]')).toBe(false);
+    expect(await page.textContent('.ps-sum')).toBe('Nothing selected');
+    expect(await page.isDisabled('[data-pr="print"]')).toBe(true);
+    await context.close();
+  });
+
   it('writes the page rules and fits the papers to the pane', async () => {
     const { page, context } = await open();
     const css = await P<string>(page, 'P.ps.margin = 12; P.ps.nums = true; const a = P.pageCSS(); P.ps.nums = false; const b = P.pageCSS(); P.ps.nums = true; return a + "\\n" + b;');
