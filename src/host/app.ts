@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
+import type { CredentialStore } from './cloud/account';
+import { cloudLive, type CloudLive } from './cloud/index';
 import { systemSaveDialog, type SaveDialog } from './dialog';
 import { DisplayControl } from './display';
 import { ChampFiles } from './files';
@@ -36,6 +38,10 @@ export interface HostOptions {
   update?: { feed: string; key: string; api?: string };
   /** Replaces parts of the updater's surroundings (tests). */
   updater?: Partial<UpdaterOptions>;
+  /** The credential store of the online sign-in's refresh token (the system's own unless given; null: memory only). */
+  credentials?: CredentialStore | null;
+  /** Environment settings read by the online publisher (QX_CLOUD_CONFIG, QX_CLOUD_BASE). */
+  env?: NodeJS.ProcessEnv;
   /** Address and first port of the live server (tests keep it on the loopback, on a free port). */
   liveHost?: string;
   livePort?: number;
@@ -62,6 +68,8 @@ export class Host {
   updater: Updater | null = null;
   mainWin: AppWindow | null = null;
   boardWin: AppWindow | null = null;
+  /** The online publisher, created with the handlers. */
+  cloud: CloudLive | null = null;
   readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
@@ -78,7 +86,7 @@ export class Host {
     this.files = new ChampFiles({
       dataDir: () => opts.placement.dataDir,
       platform: this.platform,
-      onState: (json) => { this.state.latest = json; opts.takeState?.(json); },
+      onState: (json) => { this.state.latest = json; this.cloud?.takeState(json); },
     });
     this.live = new LiveBoardServer({ pageDir: opts.pageDir, source: this.state, host: opts.liveHost, defaultPort: opts.livePort });
     this.beforeQuit.push(() => this.live.liveStop());
@@ -113,6 +121,7 @@ export class Host {
     const deps = {
       registry: r, files: this.files, portable: Boolean(this.opts.placement.portable), state: this.state,
       version: this.opts.version, platform: this.platform, open: this.opts.openFolder, live: this.live,
+      onTimer: (json: string) => this.cloud?.takeTimer(json),
     };
     registerFileHandlers(deps);
     this.updater = new Updater({
@@ -122,6 +131,10 @@ export class Host {
       ...this.opts.updater,
     });
     this.updater.register(r);
+    this.cloud = cloudLive({
+      registry: r, configFile: join(this.opts.pageDir, 'cloud-config.json'), userData: this.opts.placement.userData,
+      send: (ch, data) => this.broadcast(ch, data), credentials: this.opts.credentials, env: this.opts.env, platform: this.platform,
+    });
     registerSerialHandlers(r, this.serial);
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
@@ -231,6 +244,7 @@ export class Host {
       for (const step of this.beforeQuit) {
         try { await step(); } catch (e) { console.warn('while quitting:', e instanceof Error ? e.message : e); }
       }
+      this.cloud?.stop();
       await this.layer?.quit();
       this.release?.();
       this.release = null;

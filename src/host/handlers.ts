@@ -1,7 +1,6 @@
-// The host's own request handlers: the data folder and autosave, and the answers of the facilities
-// whose host side is not built yet (live server, serial line, display window, PDF, online
-// publishing), each in the failure form its members promise the page.
-import type { CloudStatus, DisplayWindowState, LiveServerStatus } from '../common/bridge';
+// The host's own request handlers: the data folder and autosave, the live server's channels, and
+// the answers of the facilities whose host side is not built yet, each in the failure form its
+// members promise the page.
 import type { ChampFiles } from './files';
 import type { LiveBoardServer } from './live-server';
 import { PartStore } from './parts';
@@ -19,6 +18,8 @@ export interface HostState {
 
 export interface HandlerDeps {
   registry: Registry;
+  /** The online publisher takes every timer snapshot. */
+  onTimer?: (json: string) => void;
   files: ChampFiles;
   portable: boolean;
   state: HostState;
@@ -48,7 +49,11 @@ export function registerFileHandlers(d: HandlerDeps): void {
   r.handle('list-files', () => d.files.list());
   r.handle('read-file', (name) => d.files.read(name));
   r.handle('remove-champ', (id) => d.files.remove(id));
-  r.on('live-timer', (json) => { if (typeof json === 'string') d.state.timer = json; }, { mainOnly: true });
+  r.on('live-timer', (json) => {
+    if (typeof json !== 'string') return;
+    d.state.timer = json;
+    d.onTimer?.(json);
+  }, { mainOnly: true });
   const live = d.live;
   if (live) {
     r.handle('live-start', (port) => live.liveStart(port));
@@ -57,29 +62,16 @@ export function registerFileHandlers(d: HandlerDeps): void {
   }
 }
 
-function offlineStatus(): CloudStatus {
-  return {
-    available: false, signedIn: false, email: '', name: '', publish: false, fix: null, online: null, lastOk: 0,
-    error: '', site: '', code: '', ready: false, isPublic: false, pending: false, viewer: '', liveSite: '',
-  };
-}
-
 
 /** Answers for the members whose host side comes later; a later module replaces them by registering. */
 export function registerPending(d: HandlerDeps): void {
   const r = d.registry;
   const fail = () => ({ ok: false, error: NOT_YET });
   const reject = () => { throw new Error(NOT_YET); };
-  const status = (): LiveServerStatus => ({ running: false, port: 0, urls: [] });
   const table: Array<[Parameters<Registry['handle']>[0], () => unknown]> = [
-    ['live-start', fail], ['live-stop', () => ({ ok: true })], ['live-status', status],
     ['ser-list', fail], ['ser-open', () => ({ ok: false, error: NOT_YET, busy: false })], ['ser-write', () => false], ['ser-close', () => true],
-    ['cloud-status', offlineStatus], ['cloud-signin', fail], ['cloud-signout', offlineStatus], ['cloud-reset', fail],
-    ['cloud-publish', offlineStatus], ['cloud-fix', () => null],
   ];
   for (const [ch, fn] of table) if (!r.has(ch)) r.handle(ch, fn);
-  if (!r.has('cloud-state')) r.on('cloud-state', () => {});
-  if (!r.has('cloud-kick')) r.on('cloud-kick', () => {});
 }
 
 /** The TBox line: only the main window's page opens, writes and closes the port. */

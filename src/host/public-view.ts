@@ -19,6 +19,12 @@ function publicRider(r: unknown): unknown {
   return out;
 }
 
+/** A championship record as the public may see it (a new record; the given one is left as it is). */
+export function publicRecord(champ: Record<string, unknown>): Record<string, unknown> {
+  const comps = Array.isArray(champ.comps) ? champ.comps.map(publicRider) : champ.comps;
+  return comps === undefined ? champ : { ...champ, comps };
+}
+
 /**
  * The public text of a championship text: a backup file (`app`, `exported`, `data`) or a bare
  * championship, with each rider's personal fields removed, in the file's own layout (indented by
@@ -34,7 +40,6 @@ export function publicChampionship(text: string): string | null {
   if (!isRecord(doc)) return null;
   const wrapped = isRecord(doc.data);
   const champ = wrapped ? (doc.data as Record<string, unknown>) : doc;
-  const comps = Array.isArray(champ.comps) ? champ.comps.map(publicRider) : champ.comps;
-  const pubChamp = comps === undefined ? champ : { ...champ, comps };
+  const pubChamp = publicRecord(champ);
   return JSON.stringify(wrapped ? { ...doc, data: pubChamp } : pubChamp, null, 1);
 }

@@ -36,3 +36,17 @@ export const failCard = (p: Page) => p.evaluate(() => {
   const c = document.querySelector('#view .qx-fail');
   return c ? { h: c.querySelector('h2')?.textContent, msg: c.querySelector('.qx-fail-msg')?.textContent, tags: c.querySelectorAll('img, b').length } : null;
 });
+
+/**
+ * Moves the page's own clock on in steps until `done` holds in the page; answers how far the
+ * clock moved. For a page whose session was made with `clock`.
+ */
+export async function advanceUntil(p: Page, done: () => unknown, step = 250, most = 30_000): Promise<number> {
+  let moved = 0;
+  while (!(await p.evaluate(done))) {
+    if (moved >= most) throw new Error('still waiting after ' + most + ' ms of the page clock');
+    await p.clock.runFor(step);
+    moved += step;
+  }
+  return moved;
+}

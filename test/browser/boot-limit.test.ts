@@ -2,7 +2,7 @@
 // /__state server that never answers.
 import { describe, expect, it } from 'vitest';
 import { ready, session } from './store-kit';
-import { envelope, failCard, kit, live, useBoot } from './boot-kit';
+import { advanceUntil, envelope, failCard, kit, live, useBoot } from './boot-kit';
 
 useBoot();
 
@@ -11,14 +11,15 @@ describe('network viewer', () => {
     live.hits = 0;
     live.answers = [];
     live.fallback = { body: envelope('Never'), delay: 30_000 };
-    const t0 = Date.now();
-    const { page, context } = await session(kit.browser, kit.server, { path: '?viewer=1', wait: false });
+    // The page's clock stands in for the wall clock: the limits are waited out on it.
+    const { page, context } = await session(kit.browser, kit.server, { path: '?viewer=1', wait: false, clock: true });
+    const took = await advanceUntil(page, () => !!(globalThis as any).QXStore?.get?.() && !document.getElementById('splash'));
     await ready(page);
-    const took = Date.now() - t0;
     expect(took).toBeGreaterThan(7000);
     expect(took).toBeLessThan(12_000);
     expect(await failCard(page)).toBeNull();
-    await page.waitForFunction(() => { const b = document.getElementById('qxBusy'); return b && !b.hidden; }, null, { timeout: 5000 });
+    const more = await advanceUntil(page, () => { const b = document.getElementById('qxBusy'); return b && !b.hidden; });
+    expect(more).toBeLessThan(5000);
     await context.close();
   }, 30_000);
 });

@@ -22,11 +22,13 @@ describe('normal start', () => {
 
   it('shows "Storage did not respond." when the store never answers', async () => {
     const hang = `IDBDatabase.prototype.transaction = function () { const rq = () => ({}); return { objectStore: () => ({ get: rq, put: rq, delete: rq }) }; };`;
-    const { page, context } = await session(kit.browser, kit.server, { init: hang, wait: false });
-    await page.waitForTimeout(6000);
+    const { page, context } = await session(kit.browser, kit.server, { init: hang, wait: false, clock: true });
+    await page.clock.runFor(6000);
     expect(await failCard(page)).toBeNull();
+    await page.clock.runFor(2100);
     await page.waitForFunction(() => !!document.querySelector('#view .qx-fail'), null, { timeout: 4000 });
     expect(await failCard(page)).toEqual({ h: 'Could not start', msg: 'Storage did not respond.', tags: 0 });
+    await page.clock.runFor(500);
     await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 1000 });
     await context.close();
   });

@@ -63,7 +63,7 @@ describe('in the desktop application', () => {
     await page.waitForSelector('#liveShareBody [data-act="livestart"]');
     await page.click('[data-act="livestart"]');
     await page.waitForSelector(`#liveShareBody [data-act="livecopy"][data-v="${URL1}"]`);
-    await expect(page.locator('#liveShareBody code').first().innerText()).resolves.toBe(URL1);
+    await expect(page.locator('#liveShareBody .live-url code').innerText()).resolves.toBe(URL1);
     await page.click('[data-act="livestop"]');
     await page.waitForSelector('#liveShareBody [data-act="livestart"]');
   });

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { championship } from '../../src/page/app/results/test-fixture';
@@ -21,6 +22,25 @@ function pdfPages(pdf: Buffer): [number, number][] {
 }
 const portrait = ([w, h]: [number, number]) => h > w && Math.abs(w - 595) < 2;
 const landscape = ([w, h]: [number, number]) => w > h && Math.abs(h - 595) < 2;
+
+/** Every fill colour (r, g, b from 0 to 1) a PDF paints with, text and boxes, read from its content streams. */
+function pdfColours(pdf: Buffer): [number, number, number][] {
+  const out: [number, number, number][] = [];
+  const raw = pdf.toString('latin1');
+  for (const m of raw.matchAll(/stream\r?\n/g)) {
+    const start = (m.index ?? 0) + m[0].length;
+    let text: string;
+    try {
+      text = inflateSync(pdf.subarray(start, raw.indexOf('endstream', start))).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const op of text.matchAll(/(?:^|\s)([\d.]+) ([\d.]+) ([\d.]+) rg(?!\w)|(?:^|\s)([\d.]+) g(?!\w)/g)) {
+      out.push(op[1] !== undefined ? [Number(op[1]), Number(op[2]), Number(op[3])] : [Number(op[4]), Number(op[4]), Number(op[4])]);
+    }
+  }
+  return out;
+}
 
 /** Prints a document through the print primitive with a printer that makes a PDF of the page. */
 async function printToPDF(page: Page, build: string, title = 'doc'): Promise<Buffer> {
@@ -68,6 +88,28 @@ describe("the judge's sheet and result pages in PDF", () => {
     const sizes = pdfPages(await printToPDF(page, doc, 'Results'));
     expect(sizes.map((s) => (portrait(s) ? 'p' : landscape(s) ? 'l' : '?'))).toEqual(['p', 'l']);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('prints from the dark theme in the light palette: the same colours on paper as from the light theme', async () => {
+    const { page, context } = await withChampionship();
+    const printed = async (theme: string): Promise<string[]> => {
+      await page.evaluate((th) => { const g = globalThis as any; g.QXStore.get().settings.theme = th; g.QXApp.api.reload('results'); }, theme);
+      await page.waitForFunction((th) => document.documentElement.getAttribute('data-theme') === th, theme);
+      // The results' own Print: the print centre builds the pages; the system dialog is caught.
+      await page.evaluate(() => { const g = globalThis as any; g.__asked = false; g.print = () => { g.__asked = true; }; g.QXPrint.printNow(['res:event:IL', 'res:dayInd:1', 'res:dayTeam:1'], ''); });
+      await page.waitForFunction(() => (globalThis as any).__asked === true && document.body.classList.contains('pa'));
+      const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
+      await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+      return [...new Set(pdfColours(pdf).map((c) => c.join(' ')))].sort();
+    };
+    const light = await printed('light');
+    const dark = await printed('dark');
+    expect(light.length).toBeGreaterThan(1);
+    expect(dark).toEqual(light);
+    // and the text is dark enough to read on paper
+    const lum = (c: string) => { const [r, g, b] = c.split(' ').map(Number) as [number, number, number]; return 0.2126 * r + 0.7152 * g + 0.0722 * b; };
+    expect(Math.min(...dark.map(lum))).toBeLessThan(0.2);
     await context.close();
   });
 

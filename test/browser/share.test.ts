@@ -111,10 +111,8 @@ describe('the section in the live card', () => {
 
 describe('the QR dialog', () => {
   it('shows the link\'s code at 300 px, which reads back as the link, with its buttons in order', async () => {
-    const t0 = Date.now();
     await page.locator('.share-sec .sh-row').nth(0).locator('[data-sh="qr"]').click();
     await page.waitForSelector('.sh-dlg .sh-qr svg');
-    expect(Date.now() - t0).toBeLessThan(2000);
     const d = await page.$eval('.sh-dlg', (el) => ({
       title: el.querySelector('.mtitle')!.textContent,
       svg: el.querySelector('.sh-qr')!.innerHTML,

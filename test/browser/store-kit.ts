@@ -58,13 +58,15 @@ export async function ready(page: Page): Promise<void> {
 
 export interface Session { context: BrowserContext; page: Page; errors: string[]; warnings: string[] }
 
-/** A fresh context; `prepare` runs on a blank page of the app's origin before the app loads. */
+/** A fresh context; `prepare` runs on a blank page of the app's origin before the app loads; `clock` hands the page's timers to the test. */
 export async function session(
   browser: Browser,
   server: AppServer,
-  o: { path?: string; init?: string; prepare?: (p: Page) => Promise<unknown>; wait?: boolean } = {},
+  o: { path?: string; init?: string; prepare?: (p: Page) => Promise<unknown>; wait?: boolean; clock?: boolean } = {},
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  // The page's own clock, driven by the test where it waits out a time limit.
+  if (o.clock) await context.clock.install();
   if (o.init) await context.addInitScript(o.init);
   const page = await context.newPage();
   const errors: string[] = [];

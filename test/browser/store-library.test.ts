@@ -119,6 +119,20 @@ describe('duplicate, folders and delete', () => {
   });
 });
 
+describe('the list', () => {
+  it('hands out copies: sorting or editing what it gave changes nothing stored', async () => {
+    const r = await run<any>(`
+      seed('One'); seed('Two');
+      const before = JSON.stringify(S.list());
+      const l = S.list();
+      l.reverse();
+      for (const e of l) { e.name = 'changed'; e.riders = -1; }
+      l.length = 0;
+      return { same: JSON.stringify(S.list()) === before, fresh: S.list() !== S.list() };`);
+    expect(r).toEqual({ same: true, fresh: true });
+  });
+});
+
 describe('backup texts', () => {
   it('exports the open championship as our envelope and restores it as new twice', async () => {
     const r = await run<any>(`

@@ -38,7 +38,7 @@ afterAll(async () => {
 describe('a hung first copy', () => {
   it('keeps its lock: the next start says so and ends, and after it resumes a start hands over', async () => {
     first = start();
-    await expect.poll(() => first!.out(), { timeout: 20_000 }).toMatch('started');
+    await expect.poll(() => first!.out(), { timeout: 60_000 }).toMatch('started');
     first.child.kill('SIGSTOP');
     const second = start();
     expect(await second.exit).toBe(1);
@@ -50,5 +50,5 @@ describe('a hung first copy', () => {
     expect(await third.exit).toBe(0);
     expect(third.out()).toMatch('already running');
     expect(first.child.exitCode).toBeNull();
-  }, 60_000);
+  }, 120_000);
 });

@@ -97,6 +97,25 @@ describe('main window', () => {
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await index.text()).toBe(readFileSync(join(PAGE_DIR, 'index.html'), 'utf8'));
     expect(await (await fetch(`http://127.0.0.1:${port}/__timer`)).text()).toBe(host.state.timer ?? 'null');
+    // a phone on the venue network: the page itself as a viewer, following the newest autosave
+    const json = JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: {
+      id: 'xlive00viewer', settings: { champ: { name: 'Venue Cup' } }, comps: [{ id: 'r1', no: 1, name: 'Saeed', dob: '2001-02-03', nfid: 'N-77' }],
+    } }, null, 1);
+    expect(host.files.autosave({ id: 'xlive00viewer', name: 'Venue Cup', json }).ok).toBe(true);
+    // its own browser: the app's resolves no names at all
+    const { chromium } = await import('playwright-core');
+    const phone = await chromium.launch({ executablePath: browser.path, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+    try {
+      const viewer = await phone.newPage();
+      await viewer.goto(`http://127.0.0.1:${port}/?viewer=1#live`);
+      await viewer.waitForFunction(() => (globalThis as any).QXStore?.get?.()?.settings?.champ?.name === 'Venue Cup', null, { timeout: 20_000 });
+      const rider = await viewer.evaluate(() => (globalThis as any).QXStore.get().comps[0]);
+      expect(rider).toMatchObject({ name: 'Saeed', no: 1 });
+      expect(rider.dob).toBeUndefined();
+      expect(rider.nfid).toBeUndefined();
+    } finally {
+      await phone.close();
+    }
     expect(await D('liveStop')).toEqual({ ok: true });
     expect(await D('liveStatus')).toEqual({ running: false, port, urls: [] });
     expect(await D('liveStart', 0.5)).toMatchObject({ ok: false });

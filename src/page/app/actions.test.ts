@@ -74,6 +74,7 @@ describe('rule-set number boxes', () => {
     ['-1', 0.5],
     ['0', 0],
     ['1.5', 1.5],
+    ['١٫٥', 1.5],
   ])('penalty per second typed %j stores %j', (typed, stored) => {
     _test.CHANGE.rsnum!(field({ 'data-f': 'penaltyPerSecond' }, typed));
     expect(rsOf().penaltyPerSecond).toBe(stored);

@@ -4,6 +4,7 @@
 import { t, tableLookup } from '../i18n/index';
 import { api, eng, eventById, full, rs, rules, save, st, store, sync, ui, type Champ, type EventDef } from './context';
 import { ops } from './registry';
+import { latinDigits } from './util';
 import type { RulesetId } from '../model/types';
 
 const own = tableLookup({
@@ -34,7 +35,7 @@ export function plainKey(k: unknown): k is string {
 export function numOf(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v !== 'string' || v.trim() === '') return null;
-  const n = Number(v.trim());
+  const n = Number(latinDigits(v.trim()));
   return Number.isFinite(n) ? n : null;
 }
 
@@ -58,11 +59,15 @@ export function scoreOf(evId: string): any {
   return (s[evId] ??= { r: {}, g: {}, l: {}, locked: false });
 }
 
-/** Empties the undo history and the start-order tools' undo list (a different championship is on screen). */
+/**
+ * Forgets what belonged to the championship that was on screen: the undo history, the start-order
+ * tools' undo list and the Entries search.
+ */
 export function forgetHistory(): void {
   ops.clearHistory?.();
   ops.clearOrderUndo?.();
   ui.undoStack = [];
+  ui.filter = '';
 }
 
 /* ---------- runs ---------- */

@@ -6,7 +6,7 @@ import { labelTables, masonry, stickRounds, toTop } from './layout';
 import { guard, ops } from './registry';
 import { MOB, NAV, PUBLIC_VIEWS, shell } from './shell';
 import { esc, $ } from './util';
-import { vStartPublic } from './viewer';
+import { vStartPublic } from './public-views';
 import { ic } from './icons';
 import { bridgeFn } from '../desktop';
 
@@ -80,8 +80,26 @@ function fillDataFolder(): void {
   }, (e: unknown) => console.warn('data folder unknown', e));
 }
 
+// The attributes that name a field of a screen; a field found again by them after a redraw takes
+// the focus back, so that keyboard entry goes on in order where the redraw followed its change.
+const FIELD_KEYS = ['data-act', 'data-id', 'data-f', 'data-c', 'data-g', 'data-team', 'data-slot', 'data-run', 'data-k'];
+
+function fieldKey(el: Element | null): string | null {
+  if (!(el instanceof HTMLElement) || !el.closest('#view') || !/^(INPUT|SELECT|TEXTAREA|BUTTON)$/.test(el.tagName)) return null;
+  if (el.id) return '#' + CSS.escape(el.id);
+  if (!el.hasAttribute('data-act')) return null;
+  return el.tagName.toLowerCase() + FIELD_KEYS.filter((k) => el.hasAttribute(k)).map((k) => '[' + k + '="' + CSS.escape(el.getAttribute(k) ?? '') + '"]').join('');
+}
+
+function refocus(key: string | null): void {
+  if (!key || (document.activeElement && document.activeElement !== document.body)) return;
+  const el = $<HTMLElement>('#view ' + key);
+  if (el && !(el as HTMLInputElement).disabled) el.focus({ preventScroll: true });
+}
+
 /** Redraws the frame and the current screen; `keepScroll` after edits. */
 export function render(keepScroll?: boolean): void {
+  const focused = keepScroll ? fieldKey(document.activeElement) : null;
   if (isViewer() && !PUBLIC_VIEWS.includes(ui.view)) ui.view = 'live';
   sync();
   const n = dayCount();
@@ -112,6 +130,7 @@ export function render(keepScroll?: boolean): void {
     fillDataFolder();
   }
   if (!keepScroll) toTop();
+  else refocus(focused);
   if (ui.flash) {
     const el = $('[data-unit="' + CSS.escape(ui.flash) + '"]');
     if (el) {

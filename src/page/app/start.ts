@@ -13,7 +13,7 @@ import { guard, ops } from './registry';
 import { render } from './render';
 import { applyZoom } from './shell';
 import { esc, $ } from './util';
-import { viewerRoute } from './viewer';
+import { viewerRoute } from './public-views';
 import { bridgeFn } from '../desktop';
 
 

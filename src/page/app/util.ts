@@ -86,3 +86,17 @@ export function $<E extends Element = HTMLElement>(sel: string, root?: ParentNod
 export function $$<E extends Element = HTMLElement>(sel: string, root?: ParentNode | null): E[] {
   return Array.from((root ?? document).querySelectorAll<E>(sel));
 }
+
+const DIGITS = /[\u0660-\u0669\u06F0-\u06F9\u066B]/g;
+
+/**
+ * Typed numbers as an Arabic keyboard gives them: Arabic-Indic and Persian digits become 0-9 and
+ * the Arabic decimal separator a point; everything else stays as typed.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(DIGITS, (ch) => {
+    const c = ch.charCodeAt(0);
+    if (c === 0x066b) return '.';
+    return String(c >= 0x06f0 ? c - 0x06f0 : c - 0x0660);
+  });
+}

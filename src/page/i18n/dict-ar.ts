@@ -244,6 +244,7 @@ export const AR: Record<DictKey, string> = {
   fl_fs: 'انطلاق خاطئ / متأخر – 0 نقاط',
   fl_bw: 'كسر السلاح (تبقى النقاط)',
   fl_elim: 'استبعاد الفريق (انطلاق خاطئ)',
+  fl_elim_pair: 'استبعاد الزوج (انطلاق خاطئ)',
   fl_fall_extra: 'السقوط يضيف ثواني إلى الزمن المسموح (المادة 128)',
 
   // Guide bar, one text per screen
@@ -252,7 +253,7 @@ export const AR: Record<DictKey, string> = {
   g_comps: 'ابدأ من هنا: استورد قائمة المشاركين (Excel / CSV من نظام التسجيل) – أو أضف الفرسان واحدًا تلو الآخر.',
   g_starters: 'التالي: حدّد ترتيب الانطلاق – أجرِ قرعة ترتيب الفرق (قرعة الفرق)؛ والفرسان يُرتَّبون كما تشاء – اسحبهم من المقبض.',
   g_noriders: 'أضف الفرسان أولًا – ثم تمتلئ هذه الصفحة من تلقاء نفسها.',
-  g_score: 'اضغط نقاط كل شوط واكتب الزمن – أو اضغط ARM في شريط المؤقت فتُملأ الأزمنة تلقائيًا.',
+  g_score: 'اضغط نقاط كل شوط واكتب زمنه – زمنان مكتوبان هكذا 6.40/6.52 يُحسب متوسطهما.',
   g_results: 'تظهر النتائج هنا بمجرد إدخال أولى النقاط.',
 
   // Individual riders in team competitions
@@ -520,6 +521,7 @@ export const AR: Record<DictKey, string> = {
   es_withdrawn: 'منسحب',
   print_entries: 'طباعة المشاركين',
   print_sheet: 'طباعة ورقة النتائج',
+  sheet_doc: 'ورقة النتائج – {name}',
   print_startlist: 'طباعة قائمة الانطلاق',
   import_entries: 'استيراد المشاركين',
   saved_now: 'حُفظ للتو',
@@ -607,6 +609,7 @@ export const AR: Record<DictKey, string> = {
   web_title: 'النتائج',
   theme_light: 'فاتح',
   theme_dark: 'داكن',
+  no_matches: 'لا يوجد فارس يطابق البحث.',
   theme_auto: 'حسب النظام',
   custom_event: 'مسابقة مخصصة',
 };

@@ -242,6 +242,7 @@ export const EN = {
   fl_fs: 'False / late start – 0 points',
   fl_bw: 'Broken weapon (points kept)',
   fl_elim: 'Team eliminated (false start)',
+  fl_elim_pair: 'Pair eliminated (false start)',
   fl_fall_extra: 'A fall adds seconds to the time limit (Art. 128)',
 
   // Guide bar, one text per screen
@@ -250,7 +251,7 @@ export const EN = {
   g_comps: 'Start here: import the entry list (Excel / CSV from the entry system) – or add riders one by one.',
   g_starters: 'Next: set the start order – draw the team order (Draw teams); riders choose their own order – drag them by the handle.',
   g_noriders: 'Add riders first – then this page fills in by itself.',
-  g_score: 'Tap the points for each run and type the time – or press ARM on the timer strip and the times fill in by themselves.',
+  g_score: 'Tap the points for each run and type its time – two times typed as 6.40/6.52 count as their average.',
   g_results: 'Results appear here as soon as the first scores are entered.',
 
   // Individual riders in team competitions
@@ -518,6 +519,7 @@ export const EN = {
   es_withdrawn: 'Withdrawn',
   print_entries: 'Print entries',
   print_sheet: 'Print score sheet',
+  sheet_doc: 'Score sheet – {name}',
   print_startlist: 'Print start list',
   import_entries: 'Import entries',
   saved_now: 'Saved just now',
@@ -606,6 +608,7 @@ export const EN = {
   theme_light: 'Light',
   theme_dark: 'Dark',
   theme_auto: 'Match system',
+  no_matches: 'No rider matches the search.',
   custom_event: 'Custom competition',
 };
 

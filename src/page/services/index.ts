@@ -11,9 +11,6 @@ const none = (): unknown[] => [];
 export const STANDIN = '__standin';
 
 export const STANDINS: Record<string, Record<string, unknown>> = {
-  QXStarters: { view: empty, ceremony: nothing },
-  QXLiveCloud: { html: empty, status: () => ({}) },
-  QXExports: { card: empty, healthCard: empty, check: none },
 };
 
 const g = globalThis as Record<string, unknown>;

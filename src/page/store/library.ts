@@ -296,7 +296,8 @@ export function exportJSON(): string {
 }
 
 export function list(): LibraryEntry[] {
-  return S.index.list.slice().sort((a, b) => Number(b.updated) - Number(a.updated));
+  // Copies: a caller that sorts or edits what it was handed leaves the index as it is.
+  return S.index.list.map((e) => ({ ...e })).sort((a, b) => Number(b.updated) - Number(a.updated));
 }
 
 export function activeId(): string {

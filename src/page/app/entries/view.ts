@@ -46,7 +46,7 @@ function teamsCard(): string {
   for (const tm of s.teams) {
     const n = s.comps.filter((c) => c.teamId === tm.id).length;
     rows += `<div class="team-row" data-team-row="${esc(tm.id)}">`
-      + `<input class="team-name" data-act="team-name" data-id="${esc(tm.id)}" value="${esc(tm.name)}" title="${esc(tm.name)}">`
+      + `<input class="team-name" dir="auto" data-act="team-name" data-id="${esc(tm.id)}" value="${esc(tm.name)}" title="${esc(tm.name)}">`
       + `<label class="team-code"><span>${esc(t('team_id'))}</span><input data-act="team-code" data-id="${esc(tm.id)}" value="${esc(tm.code ?? '')}"></label>`
       + `<span class="team-count${n > size ? ' fault' : ''}" dir="ltr">${n}/${size}</span>`
       + `<button class="btn icon ghost del" data-act="team-del" data-id="${esc(tm.id)}" title="${esc(t('delete'))}" aria-label="${esc(t('delete'))}">${ic('trash')}</button>`
@@ -101,8 +101,9 @@ function teamNoCell(c: Competitor, teams: Team[]): string {
 function riderRow(c: Competitor, teams: Team[]): string {
   const s = riderSt(c);
   const id = esc(c.id);
-  const box = (f: keyof Competitor, cls = '') =>
-    `<input class="${cls}" data-act="comp" data-id="${id}" data-f="${f}" value="${esc(c[f] ?? '')}">`;
+  // Boxes holding names read in the name's own direction: a Latin name in an Arabic page shows its start.
+  const box = (f: keyof Competitor, cls = '', named = false) =>
+    `<input class="${cls}"${named ? ' dir="auto"' : ''} data-act="comp" data-id="${id}" data-f="${f}" value="${esc(c[f] ?? '')}">`;
   let team = `<select data-act="comp" data-id="${id}" data-f="teamId"><option value="">${esc(t('individual_only'))}</option>`;
   for (const tm of teams) team += `<option value="${esc(tm.id)}"${tm.id === c.teamId ? ' selected' : ''}>${esc(tm.name)}</option>`;
   team += '</select>';
@@ -111,8 +112,8 @@ function riderRow(c: Competitor, teams: Team[]): string {
   cat += '</select>';
   return `<tr class="rider st-${s || 'ok'}" data-rider="${id}">`
     + `<td><input class="no-box" type="number" min="1" data-act="comp" data-id="${id}" data-f="no" value="${esc(c.no)}"></td>`
-    + `<td>${box('name', 'name-box')}</td><td>${team}</td><td>${teamNoCell(c, teams)}</td><td>${cat}</td>`
-    + `<td>${box('nat', 'short-box')}</td><td>${box('nfid')}</td><td>${box('horse')}</td>`
+    + `<td>${box('name', 'name-box', true)}</td><td>${team}</td><td>${teamNoCell(c, teams)}</td><td>${cat}</td>`
+    + `<td>${box('nat', 'short-box')}</td><td>${box('nfid', 'id-box')}</td><td>${box('horse', 'horse-box', true)}</td>`
     + `<td class="st-cell">${statusSel(c)}</td>`
     + `<td><input type="checkbox" data-act="comp" data-id="${id}" data-f="reserve"${c.reserve ? ' checked' : ''}></td>`
     + `<td class="row-acts"><button class="btn sm ghost" data-act="comp-more" data-id="${id}">${ic('pen')}${esc(t('details'))}</button>`
@@ -142,9 +143,11 @@ function ridersCard(): string {
     .sort((a, b) => (Number(a.no) || 0) - (Number(b.no) || 0));
   const cols = ['no', 'name', 'team', 'team_no', 'category', 'nationality', 'licence', 'horse', 'status', 'reserve'];
   const th = cols.map((k) => `<th>${esc(t(k))}</th>`).join('') + '<th></th>';
-  return `<section class="card riders-card"><div class="card-h">${head}${tools}</div>${chips(riders)}`
-    + `<div class="tbl-wrap"><table class="tbl riders-tbl" id="compTable"><thead><tr>${th}</tr></thead>`
-    + `<tbody>${shown.map((c) => riderRow(c, teams)).join('')}</tbody></table></div></section>`;
+  const list = shown.length
+    ? `<div class="tbl-wrap"><table class="tbl riders-tbl" id="compTable"><thead><tr>${th}</tr></thead>`
+      + `<tbody>${shown.map((c) => riderRow(c, teams)).join('')}</tbody></table></div>`
+    : `<p class="muted empty" id="compNone">${esc(t('no_matches'))}</p>`;
+  return `<section class="card riders-card"><div class="card-h">${head}${tools}</div>${chips(riders)}${list}</section>`;
 }
 
 /** The Entries screen. */

@@ -1,7 +1,7 @@
 // The print primitive, the printed page head and brand bar, and the judge's sheet, handed to the
 // other page modules through the shared builders.
 import { internals } from '../context';
-import { brandBar, brandWrap, logosHTML, printHead } from './brand';
+import { brandBar, brandWrap, logosHTML, printHead } from './page-head';
 import { printHTML } from './print';
 import { sheetHTML } from './sheet';
 

@@ -4,7 +4,7 @@ import { setLang } from '../../i18n/index';
 import { sync } from '../context';
 import type { Champ } from '../test-champ';
 import { championship } from '../results/test-fixture';
-import { brandBar, brandWrap, logosHTML, printHead } from './brand';
+import { brandBar, brandWrap, logosHTML, printHead } from './page-head';
 import { safeImg } from './safe-img';
 import { sheetHTML } from './sheet';
 

@@ -1,6 +1,6 @@
 // The one way every document is printed: into the print area, the body marked `pa` so that only
 // the area prints, then the system's print dialog or a custom printer (the PDF saving).
-import { brandWrap } from './brand';
+import { brandWrap } from './page-head';
 
 export type CustomPrinter = (cleanup: () => void) => void;
 

@@ -4,7 +4,7 @@ import { engine as E } from '../engine-view';
 import type { EventDef, Rider as Competitor } from '../context';
 import { api, st } from '../context';
 import { esc, evTitle, fmt } from '../util';
-import { printHead } from './brand';
+import { printHead } from './page-head';
 
 interface Line { no: string; name: string; team: string; pair?: number; top?: boolean }
 

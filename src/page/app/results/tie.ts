@@ -3,7 +3,7 @@
 import { t } from '../../i18n/index';
 import type { Action } from '../commit';
 import { api, full } from '../context';
-import { esc, fmt, fmtT } from '../util';
+import { esc, fmt, fmtT, latinDigits } from '../util';
 import type { RankedRow, TieEntry, TieSpec } from '../engine-view';
 import type { ResultTable } from './types';
 
@@ -87,7 +87,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** Reads a tie box: a number, or the empty text for anything that does not read as one. */
 export function tieValue(text: unknown): number | '' {
-  const v = String(text ?? '').trim().replace(',', '.');
+  const v = latinDigits(String(text ?? '').trim()).replace(',', '.');
   return DECIMAL.test(v) ? Number(v) : '';
 }
 

@@ -2,7 +2,7 @@
 import { t } from '../../i18n/index';
 import { st, ui, type Champ, type EventDef, type ResultKind } from '../context';
 import { esc, evTitle } from '../util';
-import { printHead } from '../print/brand';
+import { printHead } from '../print/page-head';
 import { buildResult } from './build';
 import { engine as E } from '../engine-view';
 import { tieCell, tieColumnShown, tieLine } from './tie';

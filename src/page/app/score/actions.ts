@@ -5,6 +5,7 @@ import { t } from '../../i18n/index';
 import type { Action, ActionTable } from '../commit';
 import { full, internals, ui } from '../context';
 import type { Ctl } from '../registry';
+import { evTitle } from '../util';
 import { render } from '../render';
 import { plainKey, setGroupFlag, setRiderFlag } from '../actions';
 import { api } from '../context';
@@ -119,7 +120,9 @@ export const clicks: ActionTable<Ctl> = {
   },
   'print-sheet': dialog(() => {
     const ev = curEvent();
-    if (ev) internals.printHTML(internals.sheetHTML(ev, true), 'score sheet');
+    if (!ev) return;
+    const name = String(full().settings.champ?.name ?? '').trim() || evTitle(ev);
+    internals.printHTML(internals.sheetHTML(ev, true), t('sheet_doc', { name }));
   }),
   'order-tools': dialog(() => orderTools()),
   undo: dialog(() => undo()),

@@ -80,3 +80,8 @@ export function timeInput(act: 'time' | 'gtime', params: Record<string, unknown>
 export function runsOf(ev: EventDef): number[] {
   return ev.runs.map((_, i) => i);
 }
+
+/** The text of a group's elimination: a pair's own wording, a team's for teams and relays. */
+export function elimKey(ev: EventDef): string {
+  return ev.kind === 'pair' ? 'fl_elim_pair' : 'fl_elim';
+}

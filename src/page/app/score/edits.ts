@@ -9,7 +9,7 @@ import { api, full, save, st, type EventDef, type Rider } from '../context';
 import { commit, type Action } from '../commit';
 import type { Ctl } from '../registry';
 import { render } from '../render';
-import { esc, evShort, evTitle, fmt, fmtT } from '../util';
+import { esc, evShort, evTitle, fmt, fmtT, latinDigits } from '../util';
 import { E, curEvent, groupRunHasEntry, groupRunRec, isLocked, lineupIn, okKey, own, riderRunRec, runHasEntry, runSt, scoreOf } from './core';
 import { patch } from './patch';
 import { finalGuard } from './runs';
@@ -213,7 +213,7 @@ export function adjModal(el: Ctl): void {
     }
   };
   const keep = (text: string, note: string): void => {
-    const v = Number(text.replace(',', '.'));
+    const v = Number(latinDigits(text).replace(',', '.'));
     if (!text || !Number.isFinite(v) || v === 0) {
       drop();
       return;

@@ -58,7 +58,7 @@ function rowOpen(r: Rider, o: RowOpts, extra = ''): string {
 export function rowInner(ev: EventDef, r: Rider, o: RowOpts): string {
   const team = teamNameOf(r);
   let html = '<div class="s-ord">' + (o.solo ? '<span class="pos">' + (o.pos + 1) + '</span>' : ordCtl(o.pos, o.locked)) + '</div>';
-  html += '<div class="s-who"><span class="badge no">' + esc(r.no) + '</span> <b class="nm">' + esc(r.name) + '</b><div class="sub small muted">';
+  html += '<div class="s-who"><span class="badge no">' + esc(r.no) + '</span> <b class="nm" dir="auto"' + attr('title', r.name) + '>' + esc(r.name) + '</b><div class="sub small muted">';
   if (o.solo) html += esc(t('ind_in_team'));
   else {
     const tno = P().teamNo(r);

@@ -12,6 +12,11 @@ describe('parseTime', () => {
     ['6.523', 6.523],
     ['  7  ', 7],
     ['6.41/6.42', 6.42],
+    // typed on an Arabic keyboard: Arabic-Indic digits, the Arabic decimal separator, a comma
+    ['٦٫٤٢', 6.42],
+    ['٦,٥٢', 6.52],
+    ['۶٫۴۰/۶٫۵۲', 6.46],
+    ['٧', 7],
   ])('%s gives %s', (text, want) => {
     expect(parseTime(text)).toBe(want);
   });

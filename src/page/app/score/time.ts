@@ -1,5 +1,6 @@
-// Reading typed run times: a comma counts as the decimal point, and several times typed for two
-// timekeepers are averaged.
+// Reading typed run times: a comma counts as the decimal point, Arabic-Indic digits as digits, and
+// several times typed for two timekeepers are averaged.
+import { latinDigits } from '../util';
 
 const SPLIT = /[\s/+;]+/;
 const SEVERAL = /[\s/+;]/;
@@ -11,7 +12,7 @@ function pieceValue(p: string): number {
 
 /** Seconds from the typed text: null when empty, NaN when it is not a time. */
 export function parseTime(text: unknown): number | null {
-  const s = String(text ?? '').trim().replace(/,/g, '.');
+  const s = latinDigits(String(text ?? '').trim()).replace(/,/g, '.');
   if (s === '') return null;
   const parts = s.split(SPLIT).filter((p) => p !== '');
   if (!parts.length) return NaN;
@@ -24,6 +25,6 @@ export function parseTime(text: unknown): number | null {
 
 /** The typed text when it holds several times, else the empty text. */
 export function timeRawOf(text: unknown): string {
-  const s = String(text ?? '').trim();
+  const s = latinDigits(String(text ?? '').trim());
   return SEVERAL.test(s) ? s.replace(/\s+/g, ' ') : '';
 }

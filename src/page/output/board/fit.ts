@@ -65,3 +65,30 @@ export function fitOut(el: Element | null | undefined): void {
   for (const card of Array.from(el.querySelectorAll('.card'))) fitCard(card);
   fitBoard(el);
 }
+
+/** How many rows each list kept at the last fitting of a board, for the same settings and size. */
+const kept = new Map<string, { key: string; counts: number[] }>();
+
+/**
+ * Fits a freshly built board, first cutting its lists to the rows the last fitting kept (for the
+ * same settings and window size), so that a rebuild usually fits at the first measurement.
+ */
+export function fitKeeping(el: HTMLElement | null | undefined, key: string): void {
+  if (!el) return;
+  const lists = () => Array.from(el.querySelectorAll(LIST));
+  const last = kept.get(el.id);
+  const caps = last && last.key === key ? last.counts : [];
+  lists().forEach((l, i) => {
+    const n = caps[i];
+    if (n !== undefined && Number.isFinite(n)) dropLast(l, l.children.length - n);
+  });
+  const before = lists().map((l) => l.children.length);
+  fitOut(el);
+  const counts = lists().map((l, i) => {
+    const n = l.children.length;
+    if (n < (before[i] ?? n)) return n;
+    const cap = caps[i];
+    return cap !== undefined && Number.isFinite(cap) ? Math.max(cap, n) : Infinity;
+  });
+  kept.set(el.id, { key, counts });
+}

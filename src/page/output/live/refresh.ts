@@ -1,8 +1,8 @@
 // Refresh in place: only the parts of this module that stand on the page, in a fixed order; the
 // heading, the controls and the card frames stay, and so does the scroll position.
 import { api, isMirror } from '../../app/context';
-import { fitOut } from '../board/fit';
-import { dsGet } from '../board/settings';
+import { fitKeeping } from '../board/fit';
+import { dsGet, DS_KEY } from '../board/settings';
 import { refreshWindow } from '../board/window';
 import { progressRows } from './board';
 import { drawerList } from './drawer';
@@ -18,37 +18,58 @@ export function freshPass(): Pass {
   return pass(api.state());
 }
 
-export function refreshPage(outHTML: (preview?: boolean) => string): void {
-  if (isMirror()) {
-    refreshWindow(() => outHTML());
-    return;
+/** Replaces a part's content only when its markup changed, so unchanged parts cost no layout. */
+function put(el: HTMLElement | null, html: string): void {
+  if (!el) return;
+  const w = el as HTMLElement & { __qxHtml?: string };
+  if (w.__qxHtml === html) return;
+  w.__qxHtml = html;
+  el.innerHTML = html;
+}
+
+/** Rows kept by a fitting hold while the settings and the window's size stay the same. */
+export function fitKey(): string {
+  let text = '';
+  try {
+    text = localStorage.getItem(DS_KEY) ?? '';
+  } catch {
+    text = '';
   }
-  const prev = byId('outPrev');
-  if (prev && dsGet().mode !== 'clock') {
-    prev.outerHTML = outHTML(true);
-    fitOut(byId('outPrev'));
+  return text + '\n' + innerWidth + 'x' + innerHeight;
+}
+
+export function refreshPage(outHTML: (preview: boolean, p?: Pass) => string): void {
+  if (isMirror()) {
+    refreshWindow(() => outHTML(false), false, fitKey());
+    return;
   }
   let p: Pass | null = null;
   const P = () => (p ??= freshPass());
-  const bar = byId('statsBar');
-  if (bar) bar.innerHTML = tilesHTML(P(), stats(P(), memory));
-  const dl = byId('ldList');
-  if (dl) dl.innerHTML = drawerList(P(), memory);
+  const prev = byId('outPrev');
+  if (prev && dsGet().mode !== 'clock') {
+    const html = outHTML(true, P());
+    const w = prev as HTMLElement & { __qxHtml?: string };
+    if (w.__qxHtml !== html) {
+      prev.outerHTML = html;
+      const fresh = byId('outPrev') as (HTMLElement & { __qxHtml?: string }) | null;
+      if (fresh) fresh.__qxHtml = html;
+      fitKeeping(fresh, fitKey());
+    }
+  }
+  put(byId('statsBar'), tilesHTML(P(), stats(P(), memory)));
+  put(byId('ldList'), drawerList(P(), memory));
   if (byId('liveBoard')) {
-    const put = (id: string, html: string) => {
-      const el = byId(id);
-      if (el) el.innerHTML = html;
-    };
-    put('lbInd', listHTML(P(), memory, 'ind', opts.scope, opts.cls, 20));
-    put('lbTeams', listHTML(P(), memory, 'teams', opts.scope, '', 12));
-    put('lbFeed', feedHTML(14, true));
+    const putId = (id: string, html: string) => put(byId(id), html);
+    putId('lbInd', listHTML(P(), memory, 'ind', opts.scope, opts.cls, 20));
+    putId('lbTeams', listHTML(P(), memory, 'teams', opts.scope, '', 12));
+    putId('lbFeed', feedHTML(14, true));
     const prog = byId('lbProg');
     if (prog) {
       const tmp = document.createElement('div');
       tmp.innerHTML = progressRows(P());
       const fresh = Array.from(tmp.children);
       Array.from(prog.children).forEach((row, i) => {
-        if (fresh[i]) row.innerHTML = fresh[i].innerHTML;
+        if (fresh[i] && row.innerHTML !== fresh[i].innerHTML) row.innerHTML = fresh[i].innerHTML;
       });
     }
   }

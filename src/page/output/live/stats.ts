@@ -28,6 +28,8 @@ function highest(s: Champ, ev: EventDef): number[] {
 }
 
 export function stats(p: Pass, mem: RankMemory): LiveStats {
+  const hit = p.memo.get('stats') as LiveStats | undefined;
+  if (hit) return hit;
   const s = p.s;
   const evs = E.events(s);
   const riders = (s.comps ?? []).filter((c) => !E.excluded(c));
@@ -37,6 +39,7 @@ export function stats(p: Pass, mem: RankMemory): LiveStats {
   let fast: LiveStats['fast'];
   let sum = 0;
   let timed = 0;
+  let missing = 0;
   const withResult = new Set<string>();
   for (const ev of evs) {
     const top = highest(s, ev);
@@ -44,13 +47,16 @@ export function stats(p: Pass, mem: RankMemory): LiveStats {
     let scored = false;
     for (const c of riders) {
       const res = E.riderEvent(s, ev, c.id, p.cx);
-      if (!res.any) continue;
+      if (!res.any) {
+        continue;
+      }
       scored = true;
       withResult.add(c.id);
       if (ind) pen += Number(res.fault) || 0;
       (ev.runs ?? []).forEach((_r: unknown, i: number) => {
         const run = E.riderRun(s, ev, c.id, i, p.cx);
         if (run.any && top.length > 0 && run.t.length >= top.length && top.every((h, k) => run.t[k] !== null && run.t[k] !== undefined && Number(run.t[k]) === h)) perfect++;
+        if (ind && run.points > 0 && (run.time === null || run.time === undefined) && !run.flag) missing++;
         if (ind && typeof run.time === 'number' && run.time > 0) {
           timed++;
           sum += run.time;
@@ -69,11 +75,15 @@ export function stats(p: Pass, mem: RankMemory): LiveStats {
   };
   if (fast) out.fast = fast;
   if (timed) out.avg = sum / timed;
+  p.memo.set('stats', out);
+  p.memo.set('miss', missing);
   return out;
 }
 
 /** Runs of individual competitions with points above 0, no time and no run flag. */
 export function missingTimes(p: Pass): number {
+  const hit = p.memo.get('miss') as number | undefined;
+  if (hit !== undefined) return hit;
   const s = p.s;
   let n = 0;
   for (const ev of E.events(s)) {
@@ -86,5 +96,6 @@ export function missingTimes(p: Pass): number {
       });
     }
   }
+  p.memo.set('miss', n);
   return n;
 }

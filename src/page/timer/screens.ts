@@ -1,0 +1,402 @@
+// The timer's screens as views of the controller: the Timing page, the strip above the score sheet,
+// the marked row of the unit on course, and the painting cycle that moves the clocks without rebuilding.
+import { api, ui, type EventDef } from '../app/context';
+import { esc, evTitle } from '../app/util';
+import { t } from '../i18n/index';
+import { official } from './core';
+import { cdLeft, fmtCd } from './countdown';
+import type { PulseRecord } from './log';
+import { l, why } from './text';
+import { E, Fds, S, cat, devNow, hooks, log, running } from './state';
+import { ensureTarget, evOf, events, followSheet, limitOf, syncRiders, unitLabel, unitOf, unitTime, units } from './target';
+import { eqBtn, finBtnCls, finBtnLabel, keepArmed, keepBtn, lateBtn, lockPills, startsPill, cdTick } from './arming';
+import { wire } from './actions';
+
+const ic = (name: string): string => String(api.internals.icon?.(name) ?? '');
+const dis = (off: boolean): string => (off ? ' disabled' : '');
+
+/* ---------- shown values ---------- */
+
+export function liveSec(): number {
+  const c = S.core;
+  if (c.state === 'running') return c.elapsed(devNow());
+  if (c.state === 'stopped') return c.final() ?? 0;
+  return 0;
+}
+
+export function fmtRun(sec: number | null | undefined, decimals = 2): string {
+  if (sec == null || typeof sec !== 'number' || Number.isNaN(sec)) return '–';
+  const v = official(sec, S.cfg.rounding, decimals);
+  return v == null ? '–' : v.toFixed(decimals);
+}
+
+export function clockText(oneDecimal = false): string {
+  const c = S.core;
+  if (c.state === 'running') return liveSec().toFixed(oneDecimal ? 1 : 2);
+  if (c.state === 'stopped') return fmtRun(liveSec());
+  return '0.00';
+}
+
+export function stateText(): string {
+  const c = S.core;
+  if (c.state === 'running') {
+    const n = c.cfg.riders;
+    return l('s_running', { k: Math.min(n, c.fin.length + 1), n });
+  }
+  return l('s_' + c.state);
+}
+
+export function roleLabel(p: PulseRecord): string {
+  if (p.why === 'extra_start' && p.k != null) return l('r_startN', { k: p.k }) + ' · ' + l('r_ignored');
+  if (p.role === 'countdown') return l('r_countdown');
+  if (p.role === 'start') return l('r_start');
+  if (p.role === 'finish') return l('r_finish', { k: p.k ?? '' });
+  if (p.role === 'stop') return l('r_stop');
+  const w = p.why && p.why !== 'cd_start' && p.why !== 'cd_reset' ? why(p.why) : '';
+  return l('r_ignored') + (w ? ' · ' + w : '');
+}
+
+export function srcLabel(src: string): string {
+  return src === 'tbox' ? l('src_tbox') : src === 'manual' ? l('src_manual') : src === 'sim' ? l('src_sim') : l('src_cell');
+}
+
+export function penaltyText(ev: EventDef | null, u: ReturnType<typeof unitOf>, sec: number | null): string {
+  const lim = limitOf(ev, u, S.tgt.run);
+  if (lim == null || sec == null || !(sec > 0)) return '';
+  const over = Math.round((sec - lim) * 100) / 100;
+  if (over <= 0) return '<span class="pill ok">' + esc(l('within')) + '</span>';
+  const rate = Number(E.rs(cat())?.penaltyPerSecond) || 0.5;
+  const pts = Math.ceil(over - 1e-9) * rate;
+  return '<span class="pill warn">' + esc(l('over_by', { s: over.toFixed(2), p: '−' + pts })) + '</span>';
+}
+
+/* ---------- the connection panel ---------- */
+
+function hasBle(): boolean {
+  return typeof (globalThis.navigator as any)?.bluetooth?.requestDevice === 'function';
+}
+
+export function connHTML(): string {
+  const c = S.conn;
+  const st = c.kind === 'sim' ? 'sim' : c.status;
+  const light = st === 'on' || st === 'sim' ? 'on' : st === 'connecting' ? 'wait' : st === 'error' ? 'err' : '';
+  let h = '<div class="tm-conn-line"><span class="tm-light ' + light + '"></span><b>' + esc(l('st_' + st)) + '</b>';
+  if (c.proto) h += '<span class="pill">' + esc(c.proto) + '</span>';
+  if (c.dev && c.dev.serial != null) h += '<span class="pill">' + esc((c.dev.productName || 'TBox') + ' #' + c.dev.serial) + '</span>';
+  if (c.power && c.power.battery != null) h += '<span class="pill">' + esc(c.power.battery + '%' + (c.power.usb ? ' ⚡' : '')) + '</span>';
+  h += '<span class="tm-sp"></span>';
+  const live = (c.kind === 'serial' || c.kind === 'ble') && (c.status === 'on' || c.status === 'connecting');
+  if (live) h += '<button type="button" class="btn" data-tm="disc">' + esc(l('disc')) + '</button>';
+  else {
+    h += '<button type="button" class="btn primary" data-tm="conn">' + ic('link') + esc(l('conn')) + '</button>'
+      + '<button type="button" class="btn" data-tm="choose">' + esc(l('choose')) + '</button>';
+    if (hasBle()) h += '<button type="button" class="btn" data-tm="ble">' + esc(l('ble')) + '</button>';
+  }
+  h += c.kind === 'sim' ? '<button type="button" class="btn" data-tm="disc">' + esc(l('disc')) + '</button>'
+    : '<button type="button" class="btn ghost" data-tm="sim">' + esc(l('sim')) + '</button>';
+  h += '</div>';
+  if (c.msg) h += '<div class="tm-msg danger">' + esc(c.msg) + '</div>';
+  if (c.kind === 'sim') {
+    h += '<div class="tm-sim"><span class="muted">' + esc(l('sim_hint')) + '</span>'
+      + '<button type="button" class="btn" data-tm="simS">' + esc(l('sim_start')) + '</button>'
+      + '<button type="button" class="btn" data-tm="simF">' + esc(l('sim_finish')) + '</button>'
+      + '<button type="button" class="btn" data-tm="simDemo">' + esc(l('sim_demo')) + '</button></div>';
+  }
+  return h;
+}
+
+/* ---------- the main clock panel ---------- */
+
+function canSend(): boolean {
+  const r = S.cur;
+  return Boolean(r && r.final != null && r.unit);
+}
+
+export function mainHTML(): string {
+  ensureTarget();
+  const c = S.core;
+  const ev = evOf();
+  const u = unitOf(ev);
+  const lab = unitLabel(ev, u);
+  const run = S.tgt.run;
+  let h = '<div id="tmConn" class="tm-conn">' + connHTML() + '</div>';
+  h += '<div class="tm-target"><select data-tm="ev" aria-label="' + esc(l('c_ev')) + '">';
+  for (const e of events()) {
+    h += '<option value="' + esc(e.id) + '"' + (ev && e.id === ev.id ? ' selected' : '') + '>' + esc(t('day_short', { n: e.day }) + ' · ' + evTitle(e)) + '</option>';
+  }
+  h += '</select><div class="tm-runs">';
+  (ev?.runs ?? []).forEach((r: any, i: number) => {
+    h += '<button type="button" class="btn sm' + (i === run ? ' on primary' : '') + '" data-tm="run" data-v="' + i + '">'
+      + esc(t('run_n', { n: i + 1 }) + ' · ' + (r?.peg ?? '') + t('cm')) + '</button>';
+  });
+  h += '</div><div class="tm-unit"><button type="button" class="btn ghost" data-tm="prev" title="' + esc(l('prev')) + '">‹</button><div class="tm-who">';
+  if (u) h += (u.type === 'comp' && lab.no != null ? '<span class="badge">' + esc(lab.no) + '</span>' : '') + '<b>' + esc(lab.name) + '</b><div class="muted small">' + esc(lab.sub) + '</div>';
+  else h += '<span class="muted">' + esc(l('no_unit')) + '</span>';
+  h += '</div><button type="button" class="btn ghost" data-tm="next" title="' + esc(l('next')) + '">›</button></div><div class="tm-pills">';
+  const lim = limitOf(ev, u, run);
+  if (lim != null) h += '<span class="pill">' + esc(l('time_allowed') + lim + t('sec')) + '</span>';
+  const have = unitTime(ev, u, run);
+  if (have != null) h += '<span class="pill">' + esc(l('time_pill') + have.toFixed(2)) + '</span>';
+  if (ev && cat().scores?.[ev.id]?.locked) h += '<span class="pill danger">' + esc(l('ev_locked')) + '</span>';
+  h += '<span id="tmPen">' + (c.state === 'stopped' ? penaltyText(ev, u, c.final()) : '') + '</span></div></div>';
+  h += '<div class="tm-clockbox st-' + c.state + '"><div id="tmClock" class="tm-clock">' + esc(clockText()) + '</div><div class="tm-state">'
+    + esc(stateText()) + (S.cur?.sent ? ' · <b>' + esc(l('sent')) + '</b>' : '') + '</div><div class="tm-locks">' + lockPills() + '</div></div>';
+  h += '<div class="tm-fins">';
+  const n = c.cfg.riders;
+  const sp = c.splits();
+  for (let i = 0; i < n; i++) {
+    h += '<div class="tm-fin' + (sp[i] != null ? ' has' : '') + (i === n - 1 ? ' last' : '') + '"><span>' + esc(l('rider_n', { n: i + 1 })) + '</span><b>'
+      + esc(sp[i] != null ? fmtRun(sp[i]) : '–') + '</b></div>';
+  }
+  h += '</div><div class="tm-riders"><span>' + esc(l('riders_on')) + '</span>' + ridersBtns() + startsPill() + '</div>';
+  const runningNow = c.state === 'running';
+  h += '<div class="tm-btns">'
+    + '<button type="button" class="btn big' + (c.state === 'armed' ? ' armed' : '') + '" data-tm="arm" title="F2 · A"' + dis(runningNow) + '>' + esc(l(c.state === 'armed' ? 'arm_lock' : 'arm')) + '</button>'
+    + '<button type="button" class="btn big ' + finBtnCls() + '" data-tm="armfin" title="F10 · Z"' + dis(c.state === 'stopped') + '>' + esc(finBtnLabel()) + '</button>'
+    + keepBtn()
+    + '<button type="button" class="btn big" data-tm="start" title="F3 · S"' + dis(runningNow) + '>' + esc(l('start')) + '</button>'
+    + '<button type="button" class="btn big" data-tm="finish" title="F4 · F"' + dis(!runningNow) + '>' + esc(l('finish')) + '</button>'
+    + '<button type="button" class="btn big danger" data-tm="stop" title="F7 · X"' + dis(!runningNow) + '>' + esc(l('stop')) + '</button>'
+    + eqBtn() + lateBtn()
+    + '<button type="button" class="btn big" data-tm="reset" title="F8 · R">' + esc(l('reset')) + '</button>'
+    + '<button type="button" class="btn big primary" data-tm="send" title="F9 · ↵"' + dis(!canSend()) + '>' + esc(l(S.cur?.sent ? 'send_again' : 'send')) + '</button>'
+    + '<button type="button" class="btn big" data-tm="undo" title="U"' + dis(!c.fin.length) + '>' + esc(l('undo')) + '</button></div>';
+  return h;
+}
+
+function ridersBtns(): string {
+  let h = '';
+  for (let i = 1; i <= 4; i++) h += '<button type="button" class="btn sm' + (S.core.cfg.riders === i ? ' on primary' : '') + '" data-tm="riders" data-v="' + i + '">' + i + '</button>';
+  return h;
+}
+
+/* ---------- the side panel ---------- */
+
+function cdLeftNow(): number {
+  return cdLeft(S.cd, Date.now(), Number(S.cfg.countdown) || 0);
+}
+
+function ringFrac(): number {
+  const full = Number(S.cfg.countdown) || 120;
+  return Math.min(1, Math.max(0, cdLeftNow() / full));
+}
+
+export function sideHTML(): string {
+  const cd = S.cd;
+  let h = '<div class="card tm-cd' + (cd.running ? ' running' : '') + (cd.expired ? ' expired' : '') + '"><h3>' + esc(l('countdown')) + '</h3>'
+    + '<div id="tmCdRing" class="tm-ring" style="--f:' + ringFrac().toFixed(3) + '"><span id="tmCd">' + esc(fmtCd(cdLeftNow())) + '</span></div>';
+  if (cd.expired) h += '<p class="danger">' + esc(l('cd_time', { n: S.cfg.countdown })) + '</p><button type="button" class="btn danger" data-tm="late">' + esc(l('cd_late')) + '</button>';
+  h += '<div class="btn-row"><button type="button" class="btn" data-tm="cd">' + esc(l(cd.running ? 'pause' : 'start')) + ' <small>F6 · C</small></button>'
+    + '<button type="button" class="btn ghost" data-tm="cdr">' + esc(l('reset')) + '</button></div></div>';
+  const ev = evOf();
+  const list = units(ev);
+  h += '<div class="card tm-units"><h3>' + esc(l('on_course') + ' · ' + (ev ? evTitle(ev) + ' · ' + t('run_n', { n: S.tgt.run + 1 }) : '')) + '</h3>';
+  if (!list.length) h += '<p class="muted">' + esc(t('no_event_data')) + '</p>';
+  list.forEach((u, i) => {
+    const lab = unitLabel(ev, u);
+    const tm = unitTime(ev, u, S.tgt.run);
+    h += '<button type="button" class="tm-u' + (u.id === S.tgt.unit ? ' on' : '') + '" data-tm="pick" data-v="' + esc(u.id) + '"><span>' + (i + 1) + '</span><b>'
+      + esc(lab.name) + '</b><small>' + esc(lab.sub) + '</small>' + (tm != null ? '<em>' + esc(tm.toFixed(2)) + '</em>' : '') + '</button>';
+  });
+  return h + '</div>';
+}
+
+/* ---------- the log tables ---------- */
+
+export function logHTML(): string {
+  const ps = log().pulses;
+  if (!ps.length) return '<p class="muted">' + esc(l('no_pulses')) + '</p>';
+  let h = '<table class="tbl tm-log"><thead><tr>' + ['c_id', 'c_tod', 'c_ch', 'c_src', 'c_use', 'c_rel', 'c_who'].map((k) => '<th>' + esc(l(k)) + '</th>').join('') + '</tr></thead><tbody>';
+  for (let i = ps.length - 1; i >= Math.max(0, ps.length - 60); i--) {
+    const p = ps[i];
+    const rel = p.role !== 'ignored' && p.rel != null ? p.rel.toFixed(3) : '';
+    h += '<tr class="r-' + esc(p.role) + '"><td>' + esc(p.id) + '</td><td>' + esc(Fds.todText(p.t)) + '</td><td>' + esc(p.ch) + '</td><td>' + esc(srcLabel(p.src))
+      + '</td><td>' + esc(roleLabel(p)) + '</td><td>' + esc(rel) + '</td><td>' + esc(p.who) + '</td></tr>';
+  }
+  return h + '</tbody></table>';
+}
+
+export function runsHTML(): string {
+  const rs = log().runs;
+  if (!rs.length) return '<p class="muted">' + esc(l('no_runs')) + '</p>';
+  let h = '<table class="tbl tm-runs-t"><thead><tr>' + ['c_id', 'c_ev', 'c_who', 'c_riders', 'c_fin', 'c_time'].map((k) => '<th>' + esc(l(k)) + '</th>').join('') + '<th></th></tr></thead><tbody>';
+  for (let i = rs.length - 1; i >= Math.max(0, rs.length - 40); i--) {
+    const r = rs[i];
+    let state: string;
+    if (r.status === 'aborted') state = esc(l('aborted'));
+    else if (r.final == null) state = '…';
+    else if (r.sent) state = esc(l('sent')) + ' <button type="button" class="btn sm ghost" data-tm="resend" data-v="' + esc(r.id) + '" title="' + esc(l('send_again')) + '">↻</button>';
+    else state = '<button type="button" class="btn sm" data-tm="resend" data-v="' + esc(r.id) + '">' + esc(l('send')) + '</button>';
+    h += '<tr><td>' + esc(r.id) + '</td><td>' + esc(r.evName + ' · ' + t('run_n', { n: r.run + 1 })) + '</td><td><b>' + esc(r.label) + '</b></td><td>' + esc(r.riders)
+      + '</td><td>' + esc((r.splits ?? []).map((s) => fmtRun(s)).join(' · ')) + '</td><td>' + esc(r.final != null ? r.final.toFixed(2) : '') + '</td><td>' + state + '</td></tr>';
+  }
+  return h + '</tbody></table>';
+}
+
+/* ---------- the Timing page ---------- */
+
+export function view(): string {
+  wire();
+  ensureTarget();
+  syncRiders();
+  keepArmed();
+  const head = '<div class="tm-head"><div><h2 class="view-h">' + esc(l('title')) + '</h2><p class="muted">' + esc(l('sub')) + '</p></div><div class="btn-row">'
+    + '<button type="button" class="btn" data-tm="rec">' + ic('list') + esc(l('recorder')) + '</button>'
+    + '<button type="button" class="btn" data-tm="display">' + ic('screen') + esc(l('display')) + '</button>'
+    + '<button type="button" class="btn" data-tm="print">' + ic('print') + esc(l('print')) + '</button>'
+    + '<button type="button" class="btn" data-tm="chtest">' + esc(l('chtest')) + '</button>'
+    + '<button type="button" class="btn ghost" data-tm="keys" title="' + esc(l('keys')) + '" aria-label="' + esc(l('keys')) + '">⌨</button>'
+    + '<button type="button" class="btn ghost" data-act="settab-timing" aria-label="' + esc(t('nav_settings')) + '">' + ic('gear') + '</button></div></div>';
+  setTimeout(() => { paint(false); markRows(); }, 0);
+  return head + '<div class="tm-grid"><div id="tmMain" class="card tm-main">' + mainHTML() + '</div><div id="tmSide" class="tm-side">' + sideHTML() + '</div></div>'
+    + '<div class="tm-grid2"><div class="card"><div class="card-h"><h3>' + esc(l('pulse_log')) + '</h3><span class="tm-sp"></span>'
+    + '<button type="button" class="btn sm" data-tm="csv">' + ic('download') + esc(l('csv')) + '</button><button type="button" class="btn sm danger" data-tm="clear">'
+    + esc(l('clear')) + '</button></div><div id="tmLog">' + logHTML() + '</div></div><div class="card"><h3>' + esc(l('timed_runs')) + '</h3><div id="tmRuns">' + runsHTML() + '</div></div></div>';
+}
+
+/* ---------- the strip ---------- */
+
+export function pickHTML(): string {
+  const ev = evOf();
+  const list = units(ev);
+  if (!list.length) return '';
+  let h = '<select data-tm="pick" title="' + esc(l('pick_t')) + '" aria-label="' + esc(l('pick_t')) + '">';
+  list.forEach((u, i) => {
+    const lab = unitLabel(ev, u);
+    h += '<option value="' + esc(u.id) + '"' + (u.id === S.tgt.unit ? ' selected' : '') + '>' + esc(i + 1 + '. ' + lab.name + (unitTime(ev, u, S.tgt.run) != null ? ' ✓' : '')) + '</option>';
+  });
+  return h + '</select>';
+}
+
+export function stripHTML(): string {
+  wire();
+  followSheet();
+  ensureTarget();
+  syncRiders();
+  keepArmed();
+  setTimeout(markRows, 0);
+  return stripInner();
+}
+
+function stripInner(): string {
+  const c = S.core;
+  const ev = evOf();
+  const u = unitOf(ev);
+  const cn = S.conn;
+  const light = cn.status === 'on' ? 'on' : cn.status === 'error' ? 'err' : '';
+  const runningNow = c.state === 'running';
+  const cd = S.cd;
+  const cdrOn = cd.running || cd.expired || (cd.left != null && cd.left !== Number(S.cfg.countdown));
+  return '<div id="tmStrip" class="tm-strip noprint st-' + c.state + '"><span class="tm-light ' + light + '"></span>'
+    + '<span id="tmStripClock" class="tm-sclock">' + esc(clockText(true)) + '</span>'
+    + '<div class="tm-stext"><b>' + esc(stateText()) + '</b><small>' + esc(u ? unitLabel(ev, u).name + ' · ' + t('run_n', { n: S.tgt.run + 1 }) : l('no_unit')) + '</small></div>'
+    + pickHTML() + '<span class="tm-rid">' + ridersBtns() + '</span>' + startsPill()
+    + '<button type="button" class="btn sm' + (c.state === 'armed' ? ' armed' : '') + '" data-tm="arm" title="F2"' + dis(runningNow) + '>' + esc(l(c.state === 'armed' ? 'arm_lock' : 'arm')) + '</button>'
+    + '<button type="button" class="btn sm ' + finBtnCls() + '" data-tm="armfin" title="F10"' + dis(c.state === 'stopped') + '>' + esc(finBtnLabel()) + '</button>'
+    + keepBtn().replace('class="btn ', 'class="btn sm ') + '<span class="tm-locks">' + lockPills() + '</span>'
+    + '<button type="button" class="btn sm" data-tm="start"' + dis(runningNow) + '>' + esc(l('start')) + '</button>'
+    + '<button type="button" class="btn sm" data-tm="finish"' + dis(!runningNow) + '>' + esc(l('finish')) + '</button>'
+    + '<button type="button" class="btn sm danger" data-tm="stop"' + dis(!runningNow) + '>' + esc(l('stop')) + '</button>'
+    + eqBtn().replace('class="btn ', 'class="btn sm ') + lateBtn().replace('class="btn ', 'class="btn sm ')
+    + '<button type="button" class="btn sm' + (cd.running ? ' running' : '') + (cd.expired ? ' expired' : '') + '" data-tm="cd" title="' + esc(l('cd_title')) + '">' + ic('timer')
+    + '<span id="tmStripCd">' + esc(fmtCd(cdLeftNow())) + '</span></button>'
+    + '<button type="button" class="btn sm ghost" data-tm="cdr" title="' + esc(l('cd_reset_t')) + '" aria-label="' + esc(l('reset')) + '"' + dis(!cdrOn) + '>↺</button>'
+    + '<button type="button" class="btn sm" data-tm="reset" title="' + esc(l('reset') + ' (F8)') + '">' + esc(l('reset')) + '</button>'
+    + '<button type="button" class="btn sm primary" data-tm="send"' + dis(!(canSend() && !S.cur?.sent)) + '>' + esc(l('send')) + '</button>'
+    + '<button type="button" class="btn sm ghost" data-tm="rec" title="' + esc(l('recorder')) + '">' + ic('list') + esc(l('pulses')) + '</button>'
+    + '<button type="button" class="btn sm ghost" data-act="nav" data-v="timing">' + ic('timer') + esc(l('title')) + '</button>'
+    + '<button type="button" class="btn sm ghost" data-tm="keys" title="' + esc(l('keys')) + '" aria-label="' + esc(l('keys')) + '">⌨</button></div>';
+}
+
+/* ---------- the row on course ---------- */
+
+export function markRows(): void {
+  for (const el of document.querySelectorAll('.tm-on')) el.classList.remove('tm-on');
+  const tg = S.tgt;
+  if (tg.unit == null || (ui.view === 'score' && ui.ev !== tg.ev)) return;
+  const body = document.getElementById('scoreBody');
+  if (!body) return;
+  const q = (s: string) => body.querySelector(s);
+  const u = CSS.escape(tg.unit);
+  const el = q('[data-pair="' + u + '"][data-run="' + tg.run + '"]') ?? q('[data-pair="' + u + '"]') ?? q('[data-unit="' + u + '"]');
+  el?.classList.add('tm-on');
+}
+
+/* ---------- painting ---------- */
+
+const box = (id: string): HTMLElement | null => document.getElementById(id);
+
+export function paint(structural?: boolean): void {
+  try {
+    if (structural) {
+      const m = box('tmMain');
+      if (m) m.innerHTML = mainHTML();
+      const s = box('tmSide');
+      if (s) s.innerHTML = sideHTML();
+    }
+    const strip = box('tmStrip');
+    if (strip) {
+      followSheet();
+      ensureTarget();
+      strip.outerHTML = stripInner();
+    }
+    if (structural && ui.view === 'score') {
+      markRows();
+      api.stickRounds?.();
+    }
+    paintLog();
+    paintDevice();
+    hooks.paintRec();
+  } catch (e) {
+    console.warn('timer paint', e);
+  }
+  schedule();
+}
+
+export function paintLog(): void {
+  const lg = box('tmLog');
+  if (lg) lg.innerHTML = logHTML();
+  const rs = box('tmRuns');
+  if (rs) rs.innerHTML = runsHTML();
+}
+
+export function paintDevice(): void {
+  const c = box('tmConn');
+  if (c) c.innerHTML = connHTML();
+  hooks.paintDev();
+}
+
+let pending = false;
+
+export function schedule(): void {
+  if (pending || typeof requestAnimationFrame !== 'function') return;
+  pending = true;
+  requestAnimationFrame(frame);
+}
+
+function setText(id: string, text: string): void {
+  const el = box(id);
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+export function frame(): void {
+  pending = false;
+  cdTick();
+  setText('tmClock', clockText());
+  const cdText = fmtCd(cdLeftNow());
+  setText('tmStripCd', cdText);
+  setText('tmStripClock', clockText(true));
+  setText('tmRecClock', clockText());
+  setText('tmCd', cdText);
+  const ring = box('tmCdRing');
+  if (ring) ring.style.setProperty('--f', ringFrac().toFixed(3));
+  if (running()) {
+    const pen = box('tmPen');
+    if (pen) {
+      const ev = evOf();
+      const html = penaltyText(ev, unitOf(ev), liveSec());
+      if (pen.innerHTML !== html) pen.innerHTML = html;
+    }
+  }
+  if (running() || S.cd.running || box('tmClock')) schedule();
+}
