@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what the application and its tests need and is missing: Debian's Chromium and socat
+# Installs what the application and its tests need and is missing: Debian's Chromium, socat and udev
 # (through apt-get, only when absent), then the npm packages from the lock file.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -7,6 +7,8 @@ cd "$(dirname "$0")/.."
 need=()
 command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1 || [ -n "${CHROME_PATH:-}" ] || need+=(chromium)
 command -v socat >/dev/null 2>&1 || need+=(socat)
+# the serial library lists the ports of Linux through udevadm
+[ "$(uname -s)" != Linux ] || command -v udevadm >/dev/null 2>&1 || need+=(udev)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
 
 if [ ${#need[@]} -gt 0 ]; then

@@ -200,7 +200,7 @@ describe('the competition editor', () => {
     expect(evs.filter((e: any) => e.day === 2)[0].id).toBe('IL');
   });
 
-  it('a four-target competition scores every target', async () => {
+  it('a four-target competition scores every target and offers all four on the score sheet', async () => {
     const id = (await events()).find((e: any) => e.name === 'Four rings')?.id;
     const total = await page.evaluate((evId) => {
       const c = (globalThis as any).QXStore.get();
@@ -210,6 +210,9 @@ describe('the competition editor', () => {
       return (globalThis as any).QXEngine.riderEvent(c, ev, 'r1').points;
     }, id);
     expect(total).toBe(18);
+    await page.evaluate((evId) => { const A = (globalThis as any).QXApp; A.ui.day = 1; A.ui.ev = evId; A.api.go('score'); }, id);
+    const ks = await page.locator('#scoreBody [data-act="pt"][data-c="r1"][data-run="0"]').evaluateAll((bs) => [...new Set(bs.map((b) => b.getAttribute('data-k')))]);
+    expect(ks).toEqual(['0', '1', '2', '3']);
   });
 });
 

@@ -23,7 +23,7 @@ afterAll(async () => { await s?.context.close(); await browser?.close(); await s
 const champ = (): Promise<any> => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));
 /** Rider ids in master order (placed riders by `ord`). */
 const orderNow = async (): Promise<string[]> => page.evaluate(() => (globalThis as any).QXApp.api.internals.sortedComps().map((r: any) => r.id));
-const rows = (): Promise<string[]> => page.locator('#soTable tbody tr').evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-rid') ?? ''));
+const rows = (): Promise<string[]> => page.locator('#soTable .so-row[data-rid]').evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-rid') ?? ''));
 const tool = (act: string) => page.click(`.so-tools [data-so="${act}"]`);
 const undoAll = async () => { for (let i = 0; i < 25; i++) await tool('undo'); };
 const typePlace = async (id: string, v: string) => { const b = page.locator(`[data-so="pos"][data-id="${id}"]`); await b.fill(v); await b.press('Enter'); await b.blur().catch(() => undefined); };
@@ -142,23 +142,23 @@ describe('order tools', () => {
     let r2 = (await champ()).comps.find((r: any) => r.id === 'r2');
     expect(r2.status).toBe('dns');
     expect(r2._wdAuto).toBe(false);
-    await expect(page.locator('tr[data-rid="r2"]').getAttribute('class')).resolves.toContain('so-off');
+    await expect(page.locator('#soTable .so-row[data-rid="r2"]').getAttribute('class')).resolves.toContain('so-off');
     await page.selectOption('[data-so="status"][data-id="r4"]', 'wd');
     await page.selectOption('[data-so="wdDay"][data-id="r4"]', '2');
     const r4 = (await champ()).comps.find((r: any) => r.id === 'r4');
     expect([r4.status, r4.wdDay, r4.entry]).toEqual(['wd', 2, undefined]);
     await page.fill('#soSearch', 'team 2');
-    expect(await page.locator('#soTable tbody tr:not([hidden])').count()).toBe(5);
+    expect(await page.locator('#soTable .so-row[data-rid]:not([hidden])').count()).toBe(5);
     await page.fill('#soSearch', '');
-    expect(await page.locator('#soTable tbody tr:not([hidden])').count()).toBe(10);
+    expect(await page.locator('#soTable .so-row[data-rid]:not([hidden])').count()).toBe(10);
     r2 = null;
   });
 });
 
 describe('drag and drop', () => {
   async function drag(from: string, to: string, shift: boolean): Promise<void> {
-    const a = (await page.locator(`tr[data-rid="${from}"] .grip`).boundingBox())!;
-    const b = (await page.locator(`tr[data-rid="${to}"]`).boundingBox())!;
+    const a = (await page.locator(`#soTable .so-row[data-rid="${from}"] .grip`).boundingBox())!;
+    const b = (await page.locator(`#soTable .so-row[data-rid="${to}"]`).boundingBox())!;
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
     await page.mouse.down();
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 10, { steps: 3 });

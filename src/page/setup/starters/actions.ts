@@ -113,8 +113,8 @@ const change: ActionTable = {
 /** Shows and hides the rows for the search text, in place. */
 export function filterRows(q: string): void {
   page.search = q;
-  const rows = document.querySelectorAll<HTMLElement>('#soTable tbody tr[data-rid]');
-  for (const tr of Array.from(rows)) tr.hidden = !matches(tr.getAttribute('data-q') ?? '', q);
+  const rows = document.querySelectorAll<HTMLElement>('#soTable .so-row[data-rid]');
+  for (const row of Array.from(rows)) row.hidden = !matches(row.getAttribute('data-q') ?? '', q);
 }
 
 function onDrop(id: string, target: string, shift: boolean): void {
@@ -138,8 +138,8 @@ export function install(): void {
   const drag = (globalThis as Record<string, any>).QXDrag;
   if (drag && typeof drag.attach === 'function') {
     drag.attach({
-      item: '#soTable tr[data-rid]',
-      handle: '#soTable tr[data-rid] .grip',
+      item: '#soTable .so-row[data-rid]',
+      handle: '#soTable .so-row[data-rid] .grip',
       getId: (el: HTMLElement) => el.getAttribute('data-rid') ?? '',
       onDrop,
     });

@@ -58,21 +58,22 @@ function row(r: Record<string, any> & { id: string }, i: number, n: number, days
       + days.map((d) => `<option value="${d}"${d === cur ? ' selected' : ''}>${esc(t('day', { n: d }))}</option>`).join('') + '</select>';
   }
   const key = searchKey(r);
-  return `<tr data-rid="${id}" data-q="${esc(key)}"${st ? ` class="so-off st-${st}"` : ''}${matches(key, page.search) ? '' : ' hidden'}>`
-    + `<td class="grip" title="${esc(tx('drag'))}">${ic('grip')}</td>`
-    + `<td><input type="number" class="so-pos" min="1" max="${n}" data-so="pos" data-id="${id}" value="${i + 1}" aria-label="${esc(tx('pos'))}"></td>`
-    + `<td class="num">${esc(r.no ?? '')}</td><td><b>${esc(r.name ?? '')}</b></td><td>${esc(api.internals.teamOf(r as never))}</td>`
-    + `<td class="so-st"><select data-so="status" data-id="${id}" aria-label="${esc(tx('status'))}">${opts}</select>${wd}</td>`
-    + `<td class="so-mv"><button type="button" class="btn icon sm ghost" data-so="up" data-id="${id}" title="${esc(tx('moveUp'))}" aria-label="${esc(tx('moveUp'))}">${ic('up')}</button>`
-    + `<button type="button" class="btn icon sm ghost" data-so="down" data-id="${id}" title="${esc(tx('moveDown'))}" aria-label="${esc(tx('moveDown'))}">${ic('down')}</button></td></tr>`;
+  return `<div class="so-row${st ? ` so-off st-${st}` : ''}" role="row" data-rid="${id}" data-q="${esc(key)}"${matches(key, page.search) ? '' : ' hidden'}>`
+    + `<span role="cell" class="grip" title="${esc(tx('drag'))}" aria-hidden="true">⠿</span>`
+    + `<span role="cell"><input type="number" class="so-pos" min="1" max="${n}" data-so="pos" data-id="${id}" value="${i + 1}" aria-label="${esc(tx('pos'))}"></span>`
+    + `<span role="cell" class="num">${esc(r.no ?? '')}</span><span role="cell"><b>${esc(r.name ?? '')}</b></span><span role="cell">${esc(api.internals.teamOf(r as never))}</span>`
+    + `<span role="cell" class="so-st"><select data-so="status" data-id="${id}" aria-label="${esc(tx('status'))}">${opts}</select>${wd}</span>`
+    + `<span role="cell" class="so-mv"><button type="button" class="btn icon sm ghost" data-so="up" data-id="${id}" title="${esc(tx('moveUp'))}" aria-label="${esc(tx('moveUp'))}">▲</button>`
+    + `<button type="button" class="btn icon sm ghost" data-so="down" data-id="${id}" title="${esc(tx('moveDown'))}" aria-label="${esc(tx('moveDown'))}">▼</button></span></div>`;
 }
 
 function ridersCard(list: Array<Record<string, any> & { id: string }>): string {
   if (!list.length) return `<section class="card so-riders"><p class="muted empty">${esc(t('no_comps'))}</p></section>`;
   const days: number[] = typeof E().days === 'function' ? E().days(view()) : [1];
-  const head = ['', tx('pos'), t('no'), t('name'), t('team'), tx('status'), ''].map((h) => `<th>${esc(h)}</th>`).join('');
+  const head = ['', tx('pos'), t('no'), t('name'), t('team'), tx('status'), ''].map((h) => `<span role="columnheader">${esc(h)}</span>`).join('');
   return `<section class="card so-riders"><input type="search" id="soSearch" placeholder="${esc(t('search'))}" aria-label="${esc(t('search'))}" value="${esc(page.search)}">`
-    + `<div class="tbl-wrap"><table class="tbl so-tbl" id="soTable"><thead><tr>${head}</tr></thead><tbody>${list.map((r, i) => row(r, i, list.length, days)).join('')}</tbody></table></div></section>`;
+    + `<div class="so-tbl" id="soTable" role="table"><div class="so-row so-hd" role="row">${head}</div>`
+    + `<div class="so-body" role="rowgroup">${list.map((r, i) => row(r, i, list.length, days)).join('')}</div></div></section>`;
 }
 
 function teamCard(): string {

@@ -29,13 +29,15 @@ export function eventModal(id?: string | null, day?: number | null): void {
     : { kind: 'ind', weapon: 'lance', targets: ['peg'], day: Number(day) || 1, name: '', nameAr: '' };
   const noted = ev ? api.internals.evTitle(ev) : '';
   const days: number[] = typeof E.days === 'function' ? E.days(view) : [1];
-  const tsel = (k: number) => sel('evT' + k, (k === 0 ? l('evTargets') : '') || ' ', [['', l('evNone')], ...TGT.map((x) => [x, t('target_' + x)] as [string, string])], cur.targets[k] ?? '');
+  const topts = [['', l('evNone')], ...TGT.map((x) => [x, t('target_' + x)])] as Array<[string, string]>;
+  const tsel = (k: number) => `<select id="evT${k}" aria-label="${esc(l('evTargets') + ' ' + (k + 1))}">`
+    + topts.map(([v, label]) => `<option value="${v}"${v === (cur.targets[k] ?? '') ? ' selected' : ''}>${esc(label)}</option>`).join('') + '</select>';
   const body = (ev && hasRiderEntry(api.full(), ev.id) ? `<p class="warn" id="evWarn">${esc(l('evWarn'))}</p>` : '')
     + `<div class="grid2">${fld('evN', l('evName'), cur.name)}${fld('evA', l('evNameAr'), cur.nameAr)}</div>`
     + `<div class="ev-sels">${sel('evK', l('evKind'), KINDS.map((k) => [k, t('kind_' + k)] as [string, string]), cur.kind)}`
     + sel('evW', l('evWeapon'), WEAPONS.map((w) => [w, t('weapon_' + w)] as [string, string]), cur.weapon)
     + sel('evD', l('evDay'), days.map((d) => [d, t('day', { n: d })] as [number, string]), cur.day) + '</div>'
-    + `<div class="ev-tgts">${Array.from({ length: MAX_TARGETS }, (_, k) => tsel(k)).join('')}</div>`;
+    + `<div class="field"><span>${esc(l('evTargets'))}</span><div class="ev-tgts">${Array.from({ length: MAX_TARGETS }, (_, k) => tsel(k)).join('')}</div></div>`;
 
   const saveIt = (back: HTMLElement): boolean => {
     const name = val(back, 'evN');

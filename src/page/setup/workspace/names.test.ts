@@ -27,3 +27,11 @@ describe('ids that may reach the host', () => {
     expect(plainId(id)).toBe(ok);
   });
 });
+
+describe('texts', () => {
+  it('have the same keys in English and Arabic, none empty', async () => {
+    const { L } = await import('./text');
+    expect(Object.keys(L.ar).sort()).toEqual(Object.keys(L.en).sort());
+    expect(Object.entries(L.ar).filter(([, v]) => !v.trim())).toEqual([]);
+  });
+});

@@ -26,13 +26,19 @@ export function locale(): string {
   return getLang() === 'ar' ? 'ar-AE-u-nu-latn' : 'en-GB';
 }
 
+// Made once per locale: a page of 200 cards formats 400 dates.
+const dateFmt = new Map<string, Intl.DateTimeFormat>();
+
 /** A moment as a date; empty when it cannot be formatted. */
 export function dateStr(ms: unknown): string {
   try {
     if (ms === null || ms === undefined || ms === '') return '';
     const d = new Date(Number(ms));
     if (Number.isNaN(d.getTime())) return '';
-    return d.toLocaleDateString(locale());
+    const loc = locale();
+    let f = dateFmt.get(loc);
+    if (!f) dateFmt.set(loc, (f = new Intl.DateTimeFormat(loc)));
+    return f.format(d);
   } catch {
     return '';
   }
