@@ -32,8 +32,6 @@ export interface HostOptions {
   makeLayer: (opts: LayerOptions) => WindowLayer;
   openExternal?: (url: string) => void;
   openFolder?: (dir: string) => Promise<string>;
-  /** The online publisher, once there is one: it takes every autosave text. */
-  takeState?: (json: string) => void;
   /** The build's update settings (the package file's `qxUpdateFeed`, `qxUpdateKey`, `qxUpdateApi`). */
   update?: { feed: string; key: string; api?: string };
   /** Replaces parts of the updater's surroundings (tests). */
@@ -240,6 +238,7 @@ export class Host {
         setTimeoutMs: (ms) => { if (this.cloud) this.cloud.limitMs = ms; },
       } : undefined,
       env: process.env,
+      cloud: this.cloud ? { setUrls: (u) => this.cloud?.setUrls(u), setTimeoutMs: (ms) => { if (this.cloud) this.cloud.limitMs = ms; } } : undefined,
     });
   }
 

@@ -38,15 +38,16 @@ export const failCard = (p: Page) => p.evaluate(() => {
 });
 
 /**
- * Moves the page's own clock on in steps until `done` holds in the page; answers how far the
- * clock moved. For a page whose session was made with `clock`.
+ * Moves the page's own clock on in steps until `done` holds in the page; answers how far the page's
+ * clock went meanwhile (its own time flows too). For a page whose session was made with `clock`.
  */
 export async function advanceUntil(p: Page, done: () => unknown, step = 250, most = 30_000): Promise<number> {
+  const t0 = await p.evaluate(() => Date.now());
   let moved = 0;
   while (!(await p.evaluate(done))) {
     if (moved >= most) throw new Error('still waiting after ' + most + ' ms of the page clock');
     await p.clock.runFor(step);
     moved += step;
   }
-  return moved;
+  return (await p.evaluate(() => Date.now())) - t0;
 }

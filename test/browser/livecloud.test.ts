@@ -112,6 +112,26 @@ describe('the card', () => {
   });
 });
 
+describe('the sign-in dialog', () => {
+  it('says what went wrong, keeps the e-mail, and sends a reset in its other mode', async () => {
+    const page = await openWithCloud();
+    await page.evaluate(() => (globalThis as any).QXApp.api.rerender());
+    await push(page, { signedIn: false });
+    await page.click('#lcCard [data-lc="signin"]');
+    await page.fill('#lcEmail', 'op@example.com');
+    await page.fill('#lcPass', 'secret');
+    await page.press('#lcPass', 'Enter');
+    await expect.poll(() => page.textContent('.lc-msg')).toBe('No internet connection – sign in once the computer is online.');
+    expect([await page.inputValue('#lcEmail'), await page.inputValue('#lcPass')]).toEqual(['op@example.com', '']);
+    await page.click('[data-lcf="forgot"]');
+    expect(await page.$('#lcPass')).toBeNull();
+    await page.click('[data-lcf="reset"]');
+    await expect.poll(() => page.textContent('.lc-msg.ok')).toBe('Check your email for the reset link.');
+    await page.click('[data-lcf="back"]');
+    expect(await page.$('#lcPass')).not.toBeNull();
+  });
+});
+
 describe('the correction offer', () => {
   const fix = { id: 'fx1', code: 'ABC123', note: '<i>jury</i>', events: ['IL', 'ZZ'] };
 

@@ -13,8 +13,12 @@ const rowsInView = (page: Page) =>
   page.evaluate(async () => {
     await document.fonts.ready;
     document.getElementById('scoreTable')!.scrollIntoView();
-    const top = document.getElementById('topbar')!.getBoundingClientRect().bottom;
-    window.scrollBy(0, -top);
+    const bar = document.getElementById('topbar')!.getBoundingClientRect().bottom;
+    window.scrollBy(0, -bar);
+    // what stays on top of the sheet while it scrolls: the top bar, and the timer's strip where it is pinned there
+    const pinned = [...document.querySelectorAll('.tm-strip')].map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0 && r.top <= bar + 1);
+    const top = Math.max(bar, ...pinned.map((r) => r.bottom));
+    window.scrollBy(0, -(top - bar));
     return Array.from(document.querySelectorAll('#scoreTable .srow')).filter((el) => {
       const r = el.getBoundingClientRect();
       return r.top >= top - 1 && r.bottom <= window.innerHeight + 1;
@@ -30,7 +34,8 @@ describe('the sheet at 1280 × 720', () => {
     champ.settings.lang = lang;
     const page = await open('IL', champ);
     await page.setViewportSize({ width: 1280, height: 720 });
-    expect(await rowsInView(page)).toBeGreaterThanOrEqual(10);
+    const n = await rowsInView(page);
+    expect(n).toBeGreaterThanOrEqual(10);
     // the totals read larger than the body text
     const sizes = await page.evaluate(() => {
       const px = (el: Element | null) => parseFloat(getComputedStyle(el as Element).fontSize);
@@ -45,7 +50,9 @@ describe('the sheet at 1280 × 720', () => {
     await page.evaluate(() => document.fonts.ready);
     const boxes = () => page.evaluate(() => {
       const run = document.querySelector('#scoreTable .srow[data-c="t1r1"] .run-box[data-run="0"]')!;
-      return [...run.querySelectorAll('.seg, .flag-sel, .time-input')].map((el) => { const r = el.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].map(Math.round).join(' '); });
+      // measured from the row's own corner: focusing a box may scroll the page
+      const o = run.closest('.srow')!.getBoundingClientRect();
+      return [...run.querySelectorAll('.seg, .flag-sel, .time-input')].map((el) => { const r = el.getBoundingClientRect(); return [r.x - o.x, r.y - o.y, r.width, r.height].map(Math.round).join(' '); });
     });
     const before = await boxes();
     await page.focus('#scoreTable select.flag-sel[data-c="t1r1"][data-run="0"]');
@@ -67,6 +74,22 @@ describe('typing on an Arabic keyboard', () => {
     await typeTime(page, riderTime('t1r1', 0), typed);
     expect((await scores(page, 'IL')).r.t1r1.runs[0].time).toBe(stored);
     expect(await page.inputValue(riderTime('t1r1', 0))).toBe(stored.toFixed(2));
+  });
+});
+
+describe('refusals', () => {
+  it('a run of refused presses shows a few toasts at most, the newest last', async () => {
+    const page = await open();
+    await page.click('#runBar [data-act="run-final"]');
+    await modalButton(page, await tr(page, 'rs_finalize', { n: 1 }));
+    await clearToasts(page);
+    // a finalized run takes no pointer; the keyboard still presses its buttons
+    const seg = '#scoreTable .srow[data-c="t1r1"] .run-box[data-run="0"] .seg[data-v="6"]';
+    for (let i = 0; i < 6; i++) await page.$eval(seg, (b) => (b as HTMLButtonElement).click());
+    const shown = await toasts(page);
+    expect(shown.length).toBeLessThanOrEqual(3);
+    expect(shown.at(-1)).toBe('Run 1 is finalized – press Reopen on the run bar to change it.');
+    expect((await scores(page, 'IL')).r?.t1r1?.runs?.[0]?.t?.[0] ?? null).toBeNull();
   });
 });
 

@@ -18,6 +18,8 @@ async function centre(page: Page, sel: string): Promise<{ x: number; y: number }
 
 /** Presses the unit's grip, moves by the given steps, and releases (with Shift when asked). */
 async function drag(page: Page, from: string, to: string | { dy: number }, shift = false): Promise<void> {
+  // the rows mid-screen, away from the edges where a drag scrolls the page
+  await page.$eval(`#scoreBody [data-unit="${from}"]`, (el) => el.scrollIntoView({ block: 'center' }));
   const a = await centre(page, `#scoreBody [data-unit="${from}"] .grip`);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();

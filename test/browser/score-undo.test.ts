@@ -64,7 +64,8 @@ describe('undo and redo', () => {
       n++;
     }
     expect(n).toBe(60);
-  });
+    // a hundred and more clicks and key presses: more time than a plain test on a busy machine
+  }, 90_000);
 
   it('is emptied when another championship is opened', async () => {
     const page = await open();

@@ -30,6 +30,8 @@ export interface CloudLive {
   /** The service addresses, replaceable at run time (the self-test points them at its test service). */
   bases: Bases;
   limitMs: number;
+  /** Points the four services elsewhere at once (the self-test's test service). */
+  setUrls(u: { auth: string; token: string; db: string; site: string }): void;
   /** Resolves once the stored sign-in has been read. */
   ready: Promise<void>;
   stop(): void;
@@ -58,6 +60,7 @@ export function cloudLive(o: PublisherOptions): CloudLive {
     kick: () => p.kick(),
     signOut: () => p.signOut(),
     bases: p.bases,
+    setUrls: (u) => Object.assign(p.bases, { identity: u.auth, token: u.token, db: u.db, site: u.site }),
     get limitMs() { return p.limitMs; },
     set limitMs(v: number) { p.limitMs = v; },
     ready,

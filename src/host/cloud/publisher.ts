@@ -33,10 +33,28 @@ export interface PublisherDeps {
 
 const isRec = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Removes the named members at any depth of a freshly parsed tree (which is ours to change). */
+function dropMembers(v: unknown, drop: ReadonlySet<string>): void {
+  const stack: unknown[] = [v];
+  while (stack.length) {
+    const x = stack.pop();
+    if (Array.isArray(x)) {
+      for (const y of x) if (y !== null && typeof y === 'object') stack.push(y);
+    } else if (x !== null && typeof x === 'object') {
+      const o = x as Record<string, unknown>;
+      for (const k of Object.keys(o)) {
+        if (drop.has(k)) delete o[k];
+        else if (o[k] !== null && typeof o[k] === 'object') stack.push(o[k]);
+      }
+    }
+  }
+}
+
 /** The championship text as published: the public record, without any member named in `strip`. */
 export function publishedText(champ: Record<string, unknown>, strip: readonly string[] = STRIP): string {
-  const drop = new Set(strip);
-  return JSON.stringify(publicRecord(champ), (k, v) => (drop.has(k) ? undefined : v));
+  const pub = publicRecord(champ);
+  dropMembers(pub, new Set(strip));
+  return JSON.stringify(pub);
 }
 
 export class Publisher {
@@ -57,6 +75,8 @@ export class Publisher {
   private job: Job | null = null;
   private sending = false;
   private lastText = '';
+  /** The last championship text handed over, as it came. */
+  private lastInput = '';
   private lastCode = '';
   private timerText: string | null = null;
   private timerBusy = false;
@@ -257,6 +277,12 @@ export class Publisher {
 
   takeState(text: unknown): void {
     if (typeof text !== 'string') return;
+    // the same text as the last one taken changes nothing but the announce's timing
+    if (text === this.lastInput && this.active() && this.code && this.code === this.lastCode && !this.job && this.lastText) {
+      this.announce();
+      return;
+    }
+    this.lastInput = text;
     let doc: unknown;
     try {
       doc = JSON.parse(text);

@@ -3,7 +3,7 @@
 // Windows: the silent installer, or the portable program swapped; elsewhere: the system opens it).
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes, type KeyObject } from 'node:crypto';
-import { accessSync, constants, copyFileSync, createReadStream, createWriteStream, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, copyFileSync, createReadStream, createWriteStream, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, sep } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -121,6 +121,7 @@ export class Updater {
     const st = lstatSync(dir);
     if (!st.isDirectory() || st.isSymbolicLink()) throw new Error(`${dir} is not a folder of this app`);
     if (typeof process.getuid === 'function' && st.uid !== process.getuid()) throw new Error(`${dir} belongs to another user`);
+    if ((st.mode & 0o077) !== 0 && this.platform !== 'win32') chmodSync(dir, 0o700);
     return dir;
   }
 

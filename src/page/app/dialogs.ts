@@ -6,6 +6,8 @@ import { t } from '../i18n/index';
 
 const TOAST_MS = 2600;
 const TOAST_ACT_MS = 7000;
+/** Toasts shown at once: a run of refusals replaces the oldest instead of piling up over the sheet. */
+const TOAST_MAX = 3;
 
 /** Shows a notice; with an action it carries a button and stays longer. */
 export function toast(msg: string, act?: ToastAction): void {
@@ -30,6 +32,8 @@ export function toast(msg: string, act?: ToastAction): void {
     el.appendChild(b);
   }
   host.appendChild(el);
+  const shown = host.querySelectorAll('.toast');
+  for (let i = 0; i < shown.length - TOAST_MAX; i++) shown[i]?.remove();
   setTimeout(() => el.remove(), act ? TOAST_ACT_MS : TOAST_MS);
 }
 

@@ -59,6 +59,10 @@ export interface Ctx {
   memberAt: Map<string, number[]>;
   /** rider id to the index in `ridersOf` of the first rider holding it */
   idAt: Map<unknown, number> | undefined;
+  /** the totals' working lists of this computation, grown as needed (one computation runs at a time on its context) */
+  lists: unknown;
+  /** the group results' place lists of this computation */
+  places: unknown;
 }
 
 export function pen(c: Ctx): Pen {
@@ -77,7 +81,7 @@ export function ctx(state: State, bulk = false): Ctx {
     s: state, rules: (state && activeRules(state)) || {},
     evList: undefined, evPos: undefined, byId: undefined, teamRiders: undefined, scanned: undefined, fullRiders: undefined,
     numbers: new Map(), members: new Map(), lineups: new Map(), slots: undefined, pen: undefined, infos: new Map(),
-    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined, masterUnits: undefined, masterRow: undefined, memberAt: new Map(), idAt: undefined,
+    scans: n, teamScans: n, fullScans: n, shared: false, riders: undefined, riderAt: undefined, master: undefined, masterTeams: undefined, masterUnits: undefined, masterRow: undefined, memberAt: new Map(), idAt: undefined, lists: undefined, places: undefined,
   };
 }
 

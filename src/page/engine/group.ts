@@ -42,6 +42,17 @@ function placeEntries(c: Ctx, fi: EvInfo, te: TeamEv, lu: Lineup, slots: number[
   }
 }
 
+/** Per place of the group being read: its rider's table row, stored runs and whether his points count. */
+interface PlaceLists { rows: number[]; runsOf: (unknown[] | null)[]; counts: boolean[] }
+
+/** The place lists of this computation, kept on its context: groupRuns never runs inside itself. */
+function placeLists(c: Ctx, n: number): PlaceLists {
+  let l = c.places as PlaceLists | undefined;
+  if (l === undefined) c.places = l = { rows: [], runsOf: [], counts: [] };
+  if (l.rows.length < n) { l.rows.length = n; l.runsOf.length = n; l.counts.length = n; }
+  return l;
+}
+
 /**
  * One group's runs, each with the riders of its places in the lineup of that run; records into
  * `runs` and each run's fault added into `runFault` at `off` when given.
@@ -55,9 +66,7 @@ function groupRuns(c: Ctx, fi: EvInfo, te: TeamEv, key: string, slots: number[],
   // Once every rider's scores are read, a team without an eliminated run takes its riders' points
   // and falls from them: the table's points are the stored ones, void runs at 0, as counted here.
   const tb = fi.table !== null && !teamMayBeEliminated(fi, te.teamId) ? fi.table : null;
-  const rows: number[] = new Array(slots.length);
-  const runsOf: (unknown[] | null)[] = new Array(slots.length);
-  const counts: boolean[] = new Array(slots.length);
+  const { rows, runsOf, counts } = placeLists(c, slots.length);
   let fromTable = false;
   let points = 0;
   let fault = 0;

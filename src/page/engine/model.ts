@@ -126,15 +126,7 @@ export function isActiveEv(rider: Competitor | null | undefined, ev: EventDef | 
 const entered = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
 /** The sum of the points entered in one run's target list (what a point button's feed line names). */
-export function entryPoints(t: unknown, targets: number): number {
-  let sum = 0;
-  for (const v of list<unknown>(t).slice(0, Math.max(0, targets))) {
-    if (!entered(v)) continue;
-    const n = typeof v === 'number' ? v : Number(v);
-    if (Number.isFinite(n)) sum += n;
-  }
-  return sum;
-}
+export { entryPoints } from './entries';
 
 /** Whether a run entry holds a point, a time or a flag. */
 export function runHasEntry(run: unknown): boolean {

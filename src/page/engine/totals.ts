@@ -47,6 +47,16 @@ export function individualTotals(state: State, evs: EventDef[], cx?: unknown): R
   return out;
 }
 
+/** The working lists of one team's members, kept on the computation's context. */
+function memberLists(c: Ctx, n: number): { tot: Float64Array; ord: Int32Array; s: Scratch | null } {
+  const l = c.lists as { tot: Float64Array; ord: Int32Array; s: Scratch | null } | undefined;
+  if (l !== undefined && l.tot.length >= n) return l;
+  const m = Math.max(n, 16);
+  const fresh = { tot: new Float64Array(m), ord: new Int32Array(m), s: l?.s ?? null };
+  c.lists = fresh;
+  return fresh;
+}
+
 export function teamTotals(state: State, evs: EventDef[], cx?: unknown): Record<string, TeamTotal> {
   const c = useCtx(state, cx, true);
   const infos = usable(evs).map((ev) => evInfo(c, ev));
@@ -60,8 +70,7 @@ export function teamTotals(state: State, evs: EventDef[], cx?: unknown): Record<
     const members = teamMembersC(c, id);
     const ats = memberIndexesC(c, id);
     // Per member with a result, best first: his total and his index in the members.
-    const tot = new Float64Array(members.length);
-    const ord = new Int32Array(members.length);
+    const { tot, ord } = memberLists(c, members.length);
     // Each member's total over the set, as individualTotals gives it: the competitions' nets
     // added in the set's order, rounded once.
     let n = 0;
@@ -226,7 +235,8 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
   const runs = Math.max(nRuns, 1);
   const riding = fi.group ? ridingPlaces(ev.kind, slotCountC(c)) : [];
   const runFault = new Float64Array(nRuns);
-  let s: Scratch = scratch(null, 0, riding.length, nRuns);
+  const kept = c.lists as { s: Scratch | null } | undefined;
+  let s: Scratch = scratch(kept?.s ?? null, 0, riding.length, nRuns);
   let members: Competitor[] = [];
   let memberAt: number[] | null = null;
   // One sink and one scorer for every team: the current team's members and scratch lists.
@@ -290,5 +300,7 @@ export function teamEventTotals(state: State, ev: EventDef, cx?: unknown): Recor
     }
     put(out, id, { points: round2(pts), fault: round2(f), total: round2(pts + f), any: n > 0, runs: list });
   }
+  // Kept for the next call of this computation.
+  memberLists(c, 0).s = s;
   return out;
 }

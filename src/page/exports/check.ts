@@ -34,6 +34,7 @@ export function check(now: Date = new Date(), s: Champ = st()): CheckFinding[] {
   const minAge = posNum(r.minAge, 16);
   const maxRuns = posNum(r.maxRunsPerDay, 8);
   const slots = Number(E.slotCount!(s)) || 5;
+  const cx = E.context!(s);
 
   if (!teams.length) add('info', 'noteams');
 
@@ -53,7 +54,7 @@ export function check(now: Date = new Date(), s: Champ = st()): CheckFinding[] {
   if (unnamed) add('bad', 'noName', { n: unnamed });
 
   for (const tm of teams) {
-    const n = (E.teamMembers!(s, tm.id) as Rider[]).length;
+    const n = (E.teamMembers!(s, tm.id, cx) as Rider[]).length;
     if (n > slots) add('bad', 'over', { name: tm.name, n, s: slots });
     else if (teamCount && n >= 1 && n < teamCount) add('warn', 'small', { name: tm.name, n });
   }
@@ -88,7 +89,7 @@ export function check(now: Date = new Date(), s: Champ = st()): CheckFinding[] {
 
   if (r.reserveRule === 'subOnly') {
     for (const tm of teams) {
-      if ((E.teamMembers!(s, tm.id) as Rider[]).filter((c) => c.reserve).length > 1) add('warn', 'twoRes', { name: tm.name });
+      if ((E.teamMembers!(s, tm.id, cx) as Rider[]).filter((c) => c.reserve).length > 1) add('warn', 'twoRes', { name: tm.name });
     }
   }
 
@@ -96,7 +97,7 @@ export function check(now: Date = new Date(), s: Champ = st()): CheckFinding[] {
   for (const ev of evs) {
     if (ev.kind !== 'ind') continue;
     const miss = riders.filter((c) => (ev.runs ?? []).some((_x: unknown, i: number) => {
-      const run = E.riderRun!(s, ev, c.id, i) as { points: number; time: number | null };
+      const run = E.riderRun!(s, ev, c.id, i, cx) as { points: number; time: number | null };
       return run.points > 0 && run.time === null;
     }));
     if (miss.length) add('warn', 'noTime', { event: evTitle(ev), n: miss.length, names: first3(miss) });
@@ -104,8 +105,8 @@ export function check(now: Date = new Date(), s: Champ = st()): CheckFinding[] {
   for (const ev of evs) {
     if (ev.kind === 'ind') continue;
     for (const tm of teams) {
-      for (const g of E.groups!(s, ev, tm.id) as unknown[]) {
-        const res = E.groupResult!(s, ev, tm.id, g) as { runs: { points: number; time: number | null }[] };
+      for (const g of E.groups!(s, ev, tm.id, cx) as unknown[]) {
+        const res = E.groupResult!(s, ev, tm.id, g, cx) as { runs: { points: number; time: number | null }[] };
         res.runs.forEach((run, i) => {
           if (run.points > 0 && (run.time === null || run.time === undefined)) add('warn', 'gNoTime', { event: evTitle(ev), team: tm.name, r: i + 1 });
         });

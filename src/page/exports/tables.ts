@@ -50,13 +50,13 @@ const SCORE_HEAD = [
 type GroupRuns = { time: number | null; fault: number }[];
 
 /** Riders on a riding place of a group, linked to that group's runs; the reserve place has none. */
-function groupLinks(s: Champ, ev: EventDef): Map<string, GroupRuns> {
+function groupLinks(s: Champ, ev: EventDef, cx: unknown): Map<string, GroupRuns> {
   const links = new Map<string, GroupRuns>();
   if (ev.kind === 'ind') return links;
   for (const tm of s.teams ?? []) {
-    const places = E.lineup!(s, ev, tm.id) as (string | null)[];
-    for (const g of E.groups!(s, ev, tm.id) as { slots: number[] }[]) {
-      const res = E.groupResult!(s, ev, tm.id, g) as { runs: GroupRuns };
+    const places = E.lineup!(s, ev, tm.id, cx) as (string | null)[];
+    for (const g of E.groups!(s, ev, tm.id, cx) as { slots: number[] }[]) {
+      const res = E.groupResult!(s, ev, tm.id, g, cx) as { runs: GroupRuns };
       for (const slot of g.slots) {
         const id = places[slot];
         if (id && !links.has(id)) links.set(id, res.runs);
@@ -69,20 +69,24 @@ function groupLinks(s: Champ, ev: EventDef): Map<string, GroupRuns> {
 export function scoresTable(s: Champ = st()): ExportTable {
   const out: ExportTable = [SCORE_HEAD.slice()];
   const riders = api.internals.sortedComps();
+  // One reading context for the whole pass; the championship does not change within it.
+  const cx = E.context!(s);
+  const teamOf = new Map(riders.map((r) => [r.id, text(team(s, r.teamId)?.name)]));
   for (const ev of E.events!(s) as EventDef[]) {
-    const links = groupLinks(s, ev);
+    const links = groupLinks(s, ev, cx);
     const ind = ev.kind === 'ind';
+    const title = evTitle(ev);
     for (const r of riders) {
-      const res = E.riderEvent!(s, ev, r.id) as { any: boolean; runs: { fault: number; net: number; any: boolean }[] };
+      const res = E.riderEvent!(s, ev, r.id, cx) as { any: boolean; runs: { fault: number; net: number; any: boolean }[] };
       if (!res.any) continue;
       const link = links.get(r.id);
       (ev.runs ?? []).forEach((cfg: any, i: number) => {
-        const run = E.riderRun!(s, ev, r.id, i) as { points: number; time: number | null; t: (number | null)[] };
+        const run = E.riderRun!(s, ev, r.id, i, cx) as { points: number; time: number | null; t: (number | null)[] };
         const er = res.runs[i];
         if (!er?.any && run.time === null) return;
         const g = link?.[i];
         out.push([
-          numOr(ev.day), evTitle(ev), numOr(r.no), text(r.name), text(team(s, r.teamId)?.name), i + 1,
+          numOr(ev.day), title, numOr(r.no), text(r.name), teamOf.get(r.id) ?? '', i + 1,
           numOr(cfg?.peg), numOr(cfg?.limit),
           ...[0, 1, 2].map((k) => numOr(run.t?.[k] ?? '')),
           run.points, run.time ?? '',

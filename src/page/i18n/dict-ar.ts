@@ -244,7 +244,6 @@ export const AR: Record<DictKey, string> = {
   fl_fs: 'انطلاق خاطئ / متأخر – 0 نقاط',
   fl_bw: 'كسر السلاح (تبقى النقاط)',
   fl_elim: 'استبعاد الفريق (انطلاق خاطئ)',
-  fl_elim_pair: 'استبعاد الزوج (انطلاق خاطئ)',
   fl_fall_extra: 'السقوط يضيف ثواني إلى الزمن المسموح (المادة 128)',
 
   // Guide bar, one text per screen
@@ -521,7 +520,6 @@ export const AR: Record<DictKey, string> = {
   es_withdrawn: 'منسحب',
   print_entries: 'طباعة المشاركين',
   print_sheet: 'طباعة ورقة النتائج',
-  sheet_doc: 'ورقة النتائج – {name}',
   print_startlist: 'طباعة قائمة الانطلاق',
   import_entries: 'استيراد المشاركين',
   saved_now: 'حُفظ للتو',
@@ -609,7 +607,6 @@ export const AR: Record<DictKey, string> = {
   web_title: 'النتائج',
   theme_light: 'فاتح',
   theme_dark: 'داكن',
-  no_matches: 'لا يوجد فارس يطابق البحث.',
   theme_auto: 'حسب النظام',
   custom_event: 'مسابقة مخصصة',
 };

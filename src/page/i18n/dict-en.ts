@@ -242,7 +242,6 @@ export const EN = {
   fl_fs: 'False / late start – 0 points',
   fl_bw: 'Broken weapon (points kept)',
   fl_elim: 'Team eliminated (false start)',
-  fl_elim_pair: 'Pair eliminated (false start)',
   fl_fall_extra: 'A fall adds seconds to the time limit (Art. 128)',
 
   // Guide bar, one text per screen
@@ -519,7 +518,6 @@ export const EN = {
   es_withdrawn: 'Withdrawn',
   print_entries: 'Print entries',
   print_sheet: 'Print score sheet',
-  sheet_doc: 'Score sheet – {name}',
   print_startlist: 'Print start list',
   import_entries: 'Import entries',
   saved_now: 'Saved just now',
@@ -608,7 +606,6 @@ export const EN = {
   theme_light: 'Light',
   theme_dark: 'Dark',
   theme_auto: 'Match system',
-  no_matches: 'No rider matches the search.',
   custom_event: 'Custom competition',
 };
 

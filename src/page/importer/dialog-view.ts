@@ -132,8 +132,16 @@ function itemRow(it: ImportItem): string {
     + `<td>${esc(it.name)}${lic}</td><td>${esc(it.team)}${code}</td><td class="warn">${warn}</td></tr>`;
 }
 
-/** The preview of a plan; `need` is the counting riders of a team, `slots` the lineup places. */
-export function previewHTML(p: ImportPlan, need: number, slots: number): string {
+/** Rows of the items table from `from` up to `to`. */
+export function itemRows(items: ImportItem[], from: number, to: number): string {
+  return items.slice(from, to).map(itemRow).join('');
+}
+
+/**
+ * The preview of a plan; `need` is the counting riders of a team, `slots` the lineup places.
+ * The items table holds the first `first` rows; the caller appends the rest.
+ */
+export function previewHTML(p: ImportPlan, need: number, slots: number, first = Infinity): string {
   const lines: string[] = [];
   const line = (n: number, html: string, cls = '') => { if (n) lines.push(`<div${cls ? ` class="${cls}"` : ''}>${html}</div>`); };
   if (p.newTeams.length) {
@@ -150,6 +158,6 @@ export function previewHTML(p: ImportPlan, need: number, slots: number): string 
     lines.push(`<div class="warn">⚠ ${esc(text)}</div>`);
   }
   const items = `<div class="imp-scroll i"><table class="tbl imp-items"><thead><tr><th></th><th>#</th><th>${esc(t('name'))}</th><th>${esc(t('team'))}</th><th></th></tr></thead>`
-    + `<tbody>${p.items.map(itemRow).join('')}</tbody></table></div>`;
+    + `<tbody>${itemRows(p.items, 0, first)}</tbody></table></div>`;
   return `<p><b>${esc(L('sumLine', p.sum))}</b></p><div class="imp-lines">${lines.join('')}</div>${teamsTable(p, need, slots)}${items}`;
 }

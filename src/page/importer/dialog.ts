@@ -13,7 +13,7 @@ import { isField, type FieldKey } from './core/fields';
 import { LIMITS, sheets, type Book, type SheetsLib } from '../sheets/index';
 import { bestSheet, decodeText, isSheetName, sheetRows, templateText, TEMPLATE_NAME } from './dialog-read';
 import { L } from './dialog-text';
-import { mapActions, mapScreen, pickActions, pickScreen, previewHTML, type ViewState } from './dialog-view';
+import { itemRows, mapActions, mapScreen, pickActions, pickScreen, previewHTML, type ViewState } from './dialog-view';
 import type { ImportOptions, ImportPlan } from './core/plan';
 
 interface DialogState extends ViewState {
@@ -70,7 +70,25 @@ function planNow(forced: string): ImportPlan {
   return C.plan(s.rows, s.header, s.map, options(forced), full());
 }
 
+// A long file's items table is filled in slices after the first rows, so that a change of a
+// chooser answers at once and the rest follows without holding the page.
+const FIRST_ROWS = 120;
+const SLICE_ROWS = 400;
+let fillGen = 0;
+
+function fillItems(items: ImportPlan['items'], from: number, gen: number): void {
+  if (gen !== fillGen || from >= items.length) return;
+  setTimeout(() => {
+    if (gen !== fillGen || !S) return;
+    const body = $in<HTMLElement>('.imp-items tbody');
+    if (!body) return;
+    body.insertAdjacentHTML('beforeend', itemRows(items, from, from + SLICE_ROWS));
+    fillItems(items, from + SLICE_ROWS, gen);
+  }, 0);
+}
+
 export function preview(): void {
+  const gen = ++fillGen;
   if (!S) return;
   const box = $in<HTMLElement>('#impPreview');
   const go = $in<HTMLButtonElement>('#impGo');
@@ -84,7 +102,8 @@ export function preview(): void {
     const p = planNow(forcedTarget());
     const c = full();
     const r = rulesetOf(c as never) as { teamCount?: unknown } | undefined;
-    box.innerHTML = previewHTML(p, Number(r?.teamCount) || 3, slotCount(c as never));
+    box.innerHTML = previewHTML(p, Number(r?.teamCount) || 3, slotCount(c as never), FIRST_ROWS);
+    fillItems(p.items, FIRST_ROWS, gen);
     if (miss) {
       miss.hidden = !p.missing.length;
       const label = $in<HTMLElement>('#impMissingL');

@@ -1,13 +1,19 @@
 // The Entries screen: teams with their codes and sizes, and the riders with every field that
 // matters on the day editable in place.
 import { engine as E } from '../engine-view';
-import { t } from '../../i18n/index';
+import { t, tableLookup } from '../../i18n/index';
 import type { Rider as Competitor, TeamRec as Team } from '../context';
 import { api, full, st, ui } from '../context';
 import { esc } from '../util';
 import { payIssue, R_ST, riderSt } from './status';
 
 const ic = (name: string): string => api.internals.icon(name);
+
+// Texts of this screen that the app-wide dictionary does not hold.
+const own = tableLookup({
+  en: { no_matches: 'No rider matches the search.' },
+  ar: { no_matches: 'لا يوجد فارس يطابق البحث.' },
+});
 
 /** The status label of an effective status ("Active" for ''). */
 export const stLabel = (v: string): string => t('rs_' + v);
@@ -146,7 +152,7 @@ function ridersCard(): string {
   const list = shown.length
     ? `<div class="tbl-wrap"><table class="tbl riders-tbl" id="compTable"><thead><tr>${th}</tr></thead>`
       + `<tbody>${shown.map((c) => riderRow(c, teams)).join('')}</tbody></table></div>`
-    : `<p class="muted empty" id="compNone">${esc(t('no_matches'))}</p>`;
+    : `<p class="muted empty" id="compNone">${esc(own('no_matches'))}</p>`;
   return `<section class="card riders-card"><div class="card-h">${head}${tools}</div>${chips(riders)}${list}</section>`;
 }
 

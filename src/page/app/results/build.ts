@@ -104,6 +104,16 @@ function indEvent(s: Champ, ev: EventDef, cat?: string): Plan {
   };
 }
 
+/** Per run, whether a group has ridden it: a rider of its places holds an entry, or the group a time or flag. */
+function riddenRuns(s: Champ, ev: EventDef, teamId: string, slots: number[] | null, cx: unknown): boolean[] {
+  const places = E.lineup(s, ev, teamId, cx);
+  const ids = (slots ?? places.map((_, i) => i)).map((sl) => places[sl]).filter((id): id is string => !!id);
+  const groups = E.groups(s, ev, teamId, cx).filter((g) => !slots || g.slots.some((sl) => slots.includes(sl)));
+  const timed = groups.map((g) => E.groupResult(s, ev, teamId, g, cx));
+  return (ev.runs ?? []).map((_, i) => ids.some((id) => !!E.riderEvent(s, ev, id, cx).runs[i]?.any)
+    || timed.some((g) => { const run = g.runs?.[i]; return !!run && (run.time !== null || run.elim); }));
+}
+
 function pairEvent(s: Champ, ev: EventDef): Plan {
   const res = new Map<string, Built>();
   const items: RankItem[] = [];
@@ -123,7 +133,10 @@ function pairEvent(s: Champ, ev: EventDef): Plan {
       const team = String(tm.name ?? '');
       const cells = [`<td><b>${esc(name)}</b><div class="sub">${esc(pairN)}</div></td>`, text(team)];
       const csv: Val[] = [name, team];
+      const ridden = riddenRuns(s, ev, tm.id, g.slots, cx);
       for (let i = 0; i < runs; i++) {
+        // a run not ridden yet shows a dash, as an individual's does
+        if (!ridden[i]) { cells.push(DASH, DASH, DASH); csv.push('', '', ''); continue; }
         const x = gr.runs?.[i];
         const v = [r2(x?.points), r2(x?.fault), r2(x?.net)];
         cells.push(...v.map((n) => num(n)));
@@ -146,7 +159,8 @@ function pairEvent(s: Champ, ev: EventDef): Plan {
 }
 
 function teamEvent(s: Champ, ev: EventDef): Plan {
-  const tot = E.teamEventTotals(s, ev);
+  const cx = E.context(s);
+  const tot = E.teamEventTotals(s, ev, cx);
   const teams = new Map<string, TeamRec>();
   const items = (s.teams ?? []).map((tm: TeamRec) => {
     teams.set(tm.id, tm);
@@ -166,7 +180,9 @@ function teamEvent(s: Champ, ev: EventDef): Plan {
       const cells = [place(r.rank), `<td><b>${esc(name)}</b>${lineupList(s, ev, tm)}</td>`];
       const csv: Val[] = [r.rank, name];
       if (multi) {
+        const ridden = riddenRuns(s, ev, tm.id, null, cx);
         (ev.runs ?? []).forEach((_r: unknown, i: number) => {
+          if (!ridden[i]) { cells.push(DASH, DASH, DASH); csv.push('', '', ''); return; }
           const run = x?.runs?.[i];
           const v = [r2(run?.points), r2(run?.fault), r2(run?.net)];
           cells.push(...v.map((n) => num(n)));

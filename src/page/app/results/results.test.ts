@@ -128,6 +128,19 @@ describe('result tables of a scored championship', () => {
     expect(cell).toContain('<b>5</b> Khalid <small>(Reserve)</small>');
   });
 
+  it.each([
+    ['TL', 0, 1, [['', '', ''], ['', '', '']]],
+    ['PL', 1, 1, [['', '', '']]],
+  ] as const)('shows a dash for the runs %s has not ridden yet, as for a rider (row %i)', (ev, rowAt, from, want) => {
+    const tb = buildResult(q('event', { resEv: ev }));
+    const row = tb.rows[rowAt]!;
+    const first = ev === 'TL' ? 2 : 3;
+    const runs = [0, 1, 2].slice(0, ev === 'TL' ? 3 : 2).map((i) => row.csv.slice(first + i * 3, first + i * 3 + 3));
+    expect(runs.slice(from)).toEqual(want);
+    expect(runs[0]!.every((v) => typeof v === 'number')).toBe(true);
+    expect(row.cells.filter((c) => c === '<td class="n">–</td>')).toHaveLength(want.length * 3);
+  });
+
   it('mutes the members who do not count on a day, and sums day totals for the overall team table', () => {
     const day = buildResult(q('dayTeam', { resDay: 1 }));
     expect(day.rows.map((r) => r.csv)).toEqual([[1, 'Falcons', 61.5, -0.5, 61], [2, 'Hawks', 24, -1, 23]]);

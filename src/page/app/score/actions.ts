@@ -10,6 +10,7 @@ import { render } from '../render';
 import { plainKey, setGroupFlag, setRiderFlag } from '../actions';
 import { api } from '../context';
 import { E, curEvent, scoreOf } from './core';
+import { L } from './text';
 import { adjModal, pt, resvSwap, runReset, scratch, slot, timeEdit, unscratch } from './edits';
 import { orderTools } from './order';
 import { finalGuard, finalizeRun, goEvent, leaveGuard, reopenQuestion, reopenStage, startRun } from './runs';
@@ -122,7 +123,7 @@ export const clicks: ActionTable<Ctl> = {
     const ev = curEvent();
     if (!ev) return;
     const name = String(full().settings.champ?.name ?? '').trim() || evTitle(ev);
-    internals.printHTML(internals.sheetHTML(ev, true), t('sheet_doc', { name }));
+    internals.printHTML(internals.sheetHTML(ev, true), L('sheet_doc', { name }));
   }),
   'order-tools': dialog(() => orderTools()),
   undo: dialog(() => undo()),

@@ -5,6 +5,7 @@ import { svc } from '../../services/index';
 import { type EventDef, internals, st } from '../context';
 import { esc, fmtT } from '../util';
 import { E, own } from './core';
+import { L } from './text';
 
 export const FLAGS = ['fall', 'drop', 'fs', 'bw'] as const;
 
@@ -82,6 +83,6 @@ export function runsOf(ev: EventDef): number[] {
 }
 
 /** The text of a group's elimination: a pair's own wording, a team's for teams and relays. */
-export function elimKey(ev: EventDef): string {
-  return ev.kind === 'pair' ? 'fl_elim_pair' : 'fl_elim';
+export function elimText(ev: EventDef): string {
+  return ev.kind === 'pair' ? L('fl_elim_pair') : t('fl_elim');
 }

@@ -7,7 +7,7 @@ import { E, isLocked, own, riderHasEntry } from './core';
 import { ordCtl } from './order-ctl';
 import { L } from './text';
 import { P } from './pass';
-import { attr, calc, dis, elimKey, flagSel, runsOf, segs, tgt, timeInput } from './cells';
+import { attr, calc, dis, elimText, flagSel, runsOf, segs, tgt, timeInput } from './cells';
 import { emptyCard } from './run-bar';
 import { drawnNow, EAGER_CARDS } from './drawn';
 import { riderOf, riderRow, sums } from './ind-table';
@@ -127,7 +127,7 @@ export function timesForHTML(ev: EventDef, teamId: string, key: string, gi: numb
       + (locked ? '' : tgt(ev, key, i))
       + '<span class="small">' + esc(t('fault')) + ' ' + calc('gf', teamId, gi, i) + '</span>'
       + '<select class="flag-sel' + (elim ? ' alarm' : '') + '" data-act="gflag"' + attr('data-g', key) + attr('data-team', teamId) + attr('data-run', i) + dis(locked) + '>'
-      + '<option value="">⚑</option><option value="elim"' + (elim ? ' selected' : '') + '>' + esc(t(elimKey(ev))) + '</option></select>'
+      + '<option value="">⚑</option><option value="elim"' + (elim ? ' selected' : '') + '>' + esc(elimText(ev)) + '</option></select>'
       + (locked ? '' : '<button type="button" class="btn icon small" data-act="run-reset"' + attr('data-team', teamId) + attr('data-g', key) + attr('data-run', i) + attr('title', t('run_reset')) + '>↺</button>')
       + '<span class="small gl">' + calc('gl', teamId, gi, i) + '</span></div>';
   }

@@ -5,7 +5,7 @@ import { t } from '../../i18n/index';
 import { full, st, ui, type EventDef } from '../context';
 import { $, fmt } from '../util';
 import { E, evOf, own } from './core';
-import { elimKey } from './cells';
+import { elimText } from './cells';
 import { parseTime } from './time';
 import { P, inPass } from './pass';
 import { runBarHTML } from './run-bar';
@@ -81,7 +81,7 @@ function cellFor(ev: EventDef, R: Results, key: string, a: string[]): Cell {
       if (!gr) return { text: '' };
       if (key === 'gf') return gr.fault ? { text: fmt(gr.fault), neg: gr.fault < 0 } : { text: gr.points > 0 && gr.time !== null ? '0' : '' };
       if (key === 'gl') {
-        if (gr.elim) return { text: t(elimKey(ev)), neg: true };
+        if (gr.elim) return { text: elimText(ev), neg: true };
         if (gr.extra) return { text: '+' + gr.extra + t('sec') + ' (' + fmt(gr.limit) + t('sec') + ')', tip: t('fl_fall_extra') };
         return { text: '' };
       }

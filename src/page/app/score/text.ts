@@ -8,6 +8,8 @@ export const L = tableLookup({
     cls_limit: 'Category-specific time limit',
     final_run: 'Run {n} is finalized – press Reopen on the run bar to change it.',
     rode_before: 'Rode runs before the switch: {name}',
+    fl_elim_pair: 'Pair eliminated (false start)',
+    sheet_doc: 'Score sheet – {name}',
   },
   ar: {
     runs: 'الجولات',
@@ -15,5 +17,7 @@ export const L = tableLookup({
     cls_limit: 'زمن محدد خاص بالفئة',
     final_run: 'الجولة {n} معتمدة – اضغط «إعادة فتح» في شريط الجولات لتعديلها.',
     rode_before: 'شارك في الجولات قبل التبديل: {name}',
+    fl_elim_pair: 'استبعاد الزوج (انطلاق خاطئ)',
+    sheet_doc: 'ورقة النتائج – {name}',
   },
 });

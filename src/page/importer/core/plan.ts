@@ -2,7 +2,7 @@
 // championship holds, numbered, and the warnings an official should see before importing.
 import { slotCount } from '../../engine/lineups';
 import { META, type FieldKey, type MetaKey } from './fields';
-import { norm, squash } from './normalize';
+import { norm as normText, squash } from './normalize';
 import { ENTRY_RANK, entryOf, isNonRider, isPayProblem, isReserve, type EntryState } from './status';
 import type { Rows } from './csv';
 
@@ -97,6 +97,14 @@ function firstBy<K>(list: any[], key: (r: any) => K | null): Map<K, any> {
 }
 
 export function plan(rows: Rows, hasHeader: boolean, map: Partial<Record<FieldKey, number>>, options: ImportOptions | null | undefined, champ: Champ): ImportPlan {
+  // Names, teams and licences repeat over the rows of one rider; each text is normalised once.
+  const seen = new Map<string, string>();
+  const norm = (v: unknown): string => {
+    const k = v === null || v === undefined ? '' : String(v);
+    let n = seen.get(k);
+    if (n === undefined) seen.set(k, (n = normText(k)));
+    return n;
+  };
   const o = options ?? {};
   const dup: DuplicateMode = o.dup === 'skip' || o.dup === 'add' ? o.dup : 'update';
   const cell = reader(map);

@@ -42,7 +42,14 @@ function linkRow(label: string, url: string): string {
     esc(url) + '">' + ic('copy') + esc(ct('copy')) + '</button></div>';
 }
 
-export function bodyHTML(s: CloudStatus): string {
+/** The share section of the viewer address (its own module repaints it on its own changes). */
+export function shareHTML(s: CloudStatus): string {
+  const viewer = s.signedIn && s.publish ? webLink(s.viewer) : '';
+  const S = svc('QXShare');
+  return viewer && S && typeof S.sectionHTML === 'function' ? String(S.sectionHTML(viewer, false) ?? '') : '';
+}
+
+export function topHTML(s: CloudStatus): string {
   if (!s.signedIn) return '<p class="muted small">' + esc(ct('d')) + '</p><button type="button" class="btn primary" data-lc="signin">' + ic('user') + esc(ct('signin')) + '</button>';
   let h = '<div class="lc-acc"><span>' + (s.name ? esc(s.name) + ' · ' : '') + '<span dir="ltr">' + esc(s.email) + '</span></span><button type="button" class="btn sm" data-lc="signout">' +
     esc(ct('signout')) + '</button></div>';
@@ -51,12 +58,13 @@ export function bodyHTML(s: CloudStatus): string {
   h += '<div>' + pill(lv, text) + '</div>';
   if (!s.publish) return h;
   const viewer = webLink(s.viewer);
-  if (viewer) {
-    h += linkRow(ct('viewer'), viewer) + linkRow(ct('viewerT'), viewer + '#timing');
-    const S = svc('QXShare');
-    if (S && typeof S.sectionHTML === 'function') h += String(S.sectionHTML(viewer, false) ?? '');
-  }
-  h += '<div class="lc-pub"><label class="chk"><input type="checkbox" data-lc="pub"' + (s.isPublic ? ' checked' : '') + '> ' + esc(ct('pubT')) + '</label><p class="muted small">' +
+  if (viewer) h += linkRow(ct('viewer'), viewer) + linkRow(ct('viewerT'), viewer + '#timing');
+  return h;
+}
+
+export function pubHTML(s: CloudStatus): string {
+  if (!s.signedIn || !s.publish) return '';
+  let h = '<div class="lc-pub"><label class="chk"><input type="checkbox" data-lc="pub"' + (s.isPublic ? ' checked' : '') + '> ' + esc(ct('pubT')) + '</label><p class="muted small">' +
     esc(ct('pubD')) + '</p>';
   if (!s.isPublic) h += pill('neutral', ct('pubOff'));
   else if (s.ready && s.site === 'on') h += pill('ok', ct('pubOn'));
@@ -67,6 +75,10 @@ export function bodyHTML(s: CloudStatus): string {
     h += ' <a href="' + esc(site.replace(/\/?$/, '/')) + '" target="_blank" rel="noopener noreferrer">' + esc(ct('open')) + ' ↗</a>';
   }
   return h + '</div>';
+}
+
+export function bodyHTML(s: CloudStatus): string {
+  return '<div id="lcTop">' + topHTML(s) + '</div><div id="lcShare">' + shareHTML(s) + '</div><div id="lcPubBox">' + pubHTML(s) + '</div>';
 }
 
 export function cardHTML(s: CloudStatus): string {

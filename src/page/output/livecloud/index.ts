@@ -9,7 +9,7 @@ import { t } from '../../i18n/index';
 import { desktop } from '../../desktop';
 import { publish } from '../../publish';
 import { QXEngine } from '../../engine/index';
-import { bodyHTML, cardHTML, webLink } from './card';
+import { bodyHTML, cardHTML, pubHTML, topHTML, webLink } from './card';
 import { acceptedScores, makeLiveCode } from './code';
 import { ct, errorText, WEB } from './text';
 
@@ -51,9 +51,23 @@ function sync(force = false): void {
   S.shown = code;
 }
 
+let sharedFor = '';
+
+/** Repaints the card's body; the share section stays in place while its address does. */
 function paint(): void {
   const body = document.getElementById('lcBody');
-  if (body) body.innerHTML = bodyHTML(S.status);
+  if (!body) return;
+  const s = S.status;
+  const share = s.signedIn && s.publish ? s.viewer : '';
+  const top = document.getElementById('lcTop');
+  const box = document.getElementById('lcPubBox');
+  if (top && box && share === sharedFor && body.contains(top)) {
+    top.innerHTML = topHTML(s);
+    box.innerHTML = pubHTML(s);
+    return;
+  }
+  sharedFor = share;
+  body.innerHTML = bodyHTML(s);
 }
 
 function take(s: CloudStatus | null | undefined): void {
@@ -137,7 +151,7 @@ function formHTML(): string {
     ? '<label class="fld"><span>' + esc(ct('pass')) + '</span><input type="password" id="lcPass" autocomplete="current-password"' + dis + '></label>' : '';
   const web = webLink(WEB + '/');
   return '<label class="fld"><span>' + esc(ct('email')) + '</span><input type="email" id="lcEmail" dir="ltr" autocomplete="email" value="' + esc(F.email) + '"' + dis + '></label>' + pass +
-    '<div class="btn-row"><button type="button" class="btn primary" data-lcf="go"' + dis + '>' + esc(F.mode === 'signin' ? ct('signin') : ct('reset')) + '</button>' +
+    '<div class="btn-row"><button type="button" class="btn primary" data-lcf="' + (F.mode === 'signin' ? 'go' : 'reset') + '"' + dis + '>' + esc(F.mode === 'signin' ? ct('signin') : ct('reset')) + '</button>' +
     '<button type="button" class="btn sm ghost" data-lcf="' + (F.mode === 'signin' ? 'forgot' : 'back') + '"' + dis + '>' + esc(F.mode === 'signin' ? ct('forgot') : ct('back')) + '</button></div>' +
     '<p class="small"><a href="' + esc(web) + '" target="_blank" rel="noopener noreferrer">' + esc(ct('noAcc')) + '</a></p>' +
     '<p class="lc-msg small ' + (F.ok ? 'ok' : 'bad') + '" role="status">' + esc(F.busy ? ct('wait') : F.msg) + '</p>';
@@ -161,7 +175,7 @@ function openSignIn(): void {
   form?.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    const go = form.querySelector<HTMLButtonElement>('[data-lcf="go"]');
+    const go = form.querySelector<HTMLButtonElement>('[data-lcf="go"], [data-lcf="reset"]');
     if (go && !go.disabled) go.click();
   });
   drawForm();
@@ -245,7 +259,7 @@ const CHANGE: ActionTable = {
 function start(): void {
   const C = cloud()!;
   bindActions('data-lc', { click: { signin: CLICK.signin!, signout: CLICK.signout!, copy: CLICK.copy! }, change: CHANGE });
-  bindActions('data-lcf', { click: { go: CLICK.go!, forgot: CLICK.forgot!, back: CLICK.back! } });
+  bindActions('data-lcf', { click: { go: CLICK.go!, reset: CLICK.go!, forgot: CLICK.forgot!, back: CLICK.back! } });
   C.onStatus((s) => {
     const was = active();
     take(s);
@@ -261,7 +275,11 @@ function start(): void {
 
 if (typeof window !== 'undefined' && cloud()) {
   publish('QXLiveCloud', {
-    html: (): string => (S.status.available ? cardHTML(S.status) : ''),
+    html: (): string => {
+      if (!S.status.available) return '';
+      sharedFor = S.status.signedIn && S.status.publish ? S.status.viewer : '';
+      return cardHTML(S.status);
+    },
     status: (): CloudStatus => S.status,
     sync,
   });

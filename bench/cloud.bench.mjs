@@ -1,0 +1,111 @@
+// Online publishing: the host publisher's takeState of a 10 MB championship (goal under 60 ms) and of
+// an unchanged text (goal under 20 ms), signed in against the stand-in service on 127.0.0.1; and the
+// page's card repainted on a status push (goal under 5 ms).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import { launchChromium, serveApp } from './browser.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, '.tmp', 'cloud-bench-run.mjs');
+mkdirSync(dirname(out), { recursive: true });
+const runner = `
+import { Publisher } from './src/host/cloud/publisher';
+import { AccountFile } from './src/host/cloud/account';
+import { CloudService, PASSWORD } from './test/support/cloud-service';
+export { Publisher, AccountFile, CloudService, PASSWORD };
+`;
+await build({ stdin: { contents: runner, resolveDir: root, loader: 'ts' }, bundle: true, platform: 'node', format: 'esm', outfile: out, packages: 'external', logLevel: 'warning' });
+const { Publisher, AccountFile, CloudService, PASSWORD } = await import(pathToFileURL(out).href);
+
+const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: +s[Math.floor(s.length / 2)].toFixed(2), p95: +s[Math.floor(s.length * 0.95)].toFixed(2), max: +s[s.length - 1].toFixed(2), n: s.length };
+};
+
+function bigText(targetBytes) {
+  const comps = [];
+  const scores = { IL: { r: {}, g: {}, l: {} } };
+  for (let i = 0; JSON.stringify(comps).length < targetBytes * 0.36; i++) {
+    comps.push({ id: 'r' + i, no: i + 1, name: 'Rider number ' + i, teamId: 't' + (i % 60), classId: '', horse: 'Horse ' + i, nfid: 'NF' + i, dob: '2000-01-01', remarks: 'x'.repeat(40), entryHistory: [{ at: i, what: 'added' }] });
+    scores.IL.r['r' + i] = { runs: [{ t: [6, 4], time: 6.25, flag: '' }, { t: [2, 0], time: 7.1, flag: '' }], adj: '' };
+  }
+  const timing = { pulses: Array.from({ length: 20000 }, (_, i) => ({ t: i, ch: 1, src: 'dev' })), runs: [] };
+  const c = { id: 'big', settings: { liveCode: 'BIG123', champ: { name: 'Big' }, timing: {} }, comps, scores, timing, classes: [], teams: [], rulesets: {}, ties: {} };
+  return (n) => { c.settings.champ.name = 'Big ' + n; return JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }, null, 1); };
+}
+
+const svc = new CloudService();
+await svc.start();
+const tmp = mkdtempSync(join(tmpdir(), 'qx-cloud-bench-'));
+try {
+  const vault = new Map();
+  const account = new AccountFile(join(tmp, 'live-account.json'), { get: async (u) => vault.get(u) ?? null, set: async (u, s) => { vault.set(u, s); return true; }, remove: async () => {} });
+  const p = new Publisher({
+    config: { apiKey: 'bench-key', databaseURL: svc.url + '/db' },
+    bases: { identity: svc.url + '/auth', token: svc.url + '/token', db: svc.url + '/db', site: svc.url + '/site' },
+    account, push: () => {},
+  });
+  await p.signIn({ email: 'bench@example.com', password: PASSWORD });
+  const make = bigText(10e6);
+  const changed = [];
+  const same = [];
+  let size = 0;
+  for (let i = 0; i < 12; i++) {
+    const text = make(i);
+    size = text.length;
+    // wait for the previous state to be written, as between two autosaves
+    while (p.status().pending) await new Promise((ok) => setTimeout(ok, 5));
+    let t0 = performance.now();
+    p.takeState(text);
+    changed.push(performance.now() - t0);
+    while (p.status().pending) await new Promise((ok) => setTimeout(ok, 5));
+    t0 = performance.now();
+    p.takeState(text);
+    same.push(performance.now() - t0);
+  }
+  p.stop();
+  console.log(`championship text: ${(size / 1e6).toFixed(1)} MB`);
+  console.log('takeState, changed championship (ms):', stats(changed.slice(2)), '(goal < 60)');
+  console.log('takeState, unchanged text (ms):', stats(same.slice(2)), '(goal < 20)');
+} finally {
+  await svc.stop();
+  rmSync(tmp, { recursive: true, force: true });
+}
+
+const server = await serveApp();
+const browser = await launchChromium();
+try {
+  const base = { available: true, signedIn: true, email: 'op@example.com', name: 'Op', publish: true, fix: null, online: true, lastOk: Date.now(), error: '', site: 'on', code: 'ABC123', ready: true, isPublic: true, pending: false, viewer: 'https://app.corvane.net/?viewer=1&champ=ABC123', liveSite: 'https://live.corvane.net' };
+  const ctx = await browser.newContext({ viewport: { width: 1440, height: 920 } });
+  await ctx.addInitScript((b) => {
+    localStorage.setItem('qx-welcomed', '1');
+    let cb = null;
+    window.__push = (s) => cb?.(s);
+    window.QXDesktop = { liveStatus: async () => ({ running: false, port: 0, urls: [] }), cloud: { status: async () => b, signIn: async () => ({ ok: false }), signOut: async () => b, reset: async () => ({ ok: true }), publish: async () => b, fix: async () => null, state: () => {}, kick: () => {}, onStatus: (f) => { cb = f; } } };
+  }, base);
+  const page = await ctx.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => typeof globalThis.QXApp?.state === 'function' && typeof globalThis.QXLiveCloud?.html === 'function');
+  await page.evaluate(() => { globalThis.QXStore.get().settings.liveCode = 'ABC123'; globalThis.QXApp.api.go('settings', 'general'); });
+  await page.waitForSelector('#lcBody');
+  const xs = await page.evaluate(async (b) => {
+    const out = [];
+    const body = document.getElementById('lcBody');
+    for (let i = 0; i < 200; i++) {
+      const s = { ...b, pending: i % 2 === 0, lastOk: b.lastOk + i * 1000 };
+      const t0 = performance.now();
+      window.__push(s);
+      void body.offsetHeight;
+      out.push(performance.now() - t0);
+      await new Promise((ok) => requestAnimationFrame(ok));
+    }
+    return out;
+  }, base);
+  console.log('publishing card repaint on a status push, with its share section (ms):', stats(xs), '(goal < 5)');
+} finally {
+  await browser.close();
+  await server.close();
+}
