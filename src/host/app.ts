@@ -233,10 +233,6 @@ export class Host {
       dataDir: this.opts.placement.dataDir,
       userData: this.opts.placement.userData,
       quit: (code) => { this.exitCode = code; return this.quit(); },
-      cloud: this.cloud ? {
-        setUrls: (u) => { if (this.cloud) Object.assign(this.cloud.bases, { identity: u.auth, token: u.token, db: u.db, site: u.site }); },
-        setTimeoutMs: (ms) => { if (this.cloud) this.cloud.limitMs = ms; },
-      } : undefined,
       env: process.env,
       cloud: this.cloud ? { setUrls: (u) => this.cloud?.setUrls(u), setTimeoutMs: (ms) => { if (this.cloud) this.cloud.limitMs = ms; } } : undefined,
     });
