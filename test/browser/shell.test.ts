@@ -168,6 +168,8 @@ describe('editing keys', () => {
     ['|z', false, false],
   ])('%s (in a text box: %s) is taken by the page: %s', async (key, inBox, taken) => {
     const page = await open();
+    // away from the timer's pages, where a plain Z is the finish-arming key
+    await page.evaluate(() => { const g = globalThis as any; g.QXApp.ui.view = 'results'; g.QXApp.api.rerender(); });
     expect(await prevented(page, key, inBox)).toBe(taken);
   });
 
