@@ -1,33 +1,18 @@
 // The championship's timing log: pulses and timed runs, oldest first, capped. Pure: it works on the
 // log record it is given.
+import type { PulseRecord as StoredPulse, PulseRole, PulseSource, TimedRunStatus } from '../model/types';
 import type { IgnoreReason } from './core';
 
 export const MAX_PULSES = 20_000;
 export const MAX_RUNS = 5_000;
 
-export type PulseSource = 'cell' | 'tbox' | 'manual' | 'sim' | 'equal';
-export type PulseRole = 'start' | 'finish' | 'stop' | 'ignored' | 'countdown';
+export type { PulseSource, PulseRole, TimedRunStatus };
 export type LogReason = IgnoreReason | 'recalled' | 'test' | 'cd_start' | 'cd_reset';
 
-export interface PulseRecord {
-  id: number;
-  at: number;
-  t: number;
-  ch: number;
-  inp?: number;
-  src: PulseSource;
-  seq?: number;
-  rssi?: number;
-  role: PulseRole;
-  k?: number;
+/** A logged pulse as the stored record has it, its reason one the timer gives. */
+export interface PulseRecord extends Omit<StoredPulse, 'why'> {
   why?: LogReason;
-  rel: number | null;
-  run: number | null;
-  who: string;
-  used?: 'start' | 'finish';
 }
-
-export type TimedRunStatus = 'running' | 'done' | 'manual' | 'aborted';
 
 export interface TimedRun {
   id: number;
