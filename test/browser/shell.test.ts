@@ -165,9 +165,12 @@ describe('editing keys', () => {
     ['C|y', false, true],
     ['CA|z', false, true], // an Arabic layout: the key's value is a letter of its own, the physical key is Z
     ['C|z', true, false], // a text box keeps its own undo
-    ['|z', false, false],
-  ])('%s (in a text box: %s) is taken by the page: %s', async (key, inBox, taken) => {
+    ['|z', false, false, 'home'],
+    ['|z', true, false], // the timer's letter keys stay out of text boxes
+    ['|z', false, true], // and on the score page a bare Z is the timer's arm-finish
+  ])('%s (in a text box: %s) is taken by the page: %s', async (key, inBox, taken, view = 'score') => {
     const page = await open();
+    if (view !== 'score') await page.click(`#nav [data-act="nav"][data-v="${view}"]`);
     expect(await prevented(page, key, inBox)).toBe(taken);
   });
 
