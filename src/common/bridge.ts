@@ -246,6 +246,25 @@ export interface QXDesktopSerial {
   onError(cb: (message: string) => void): void;
 }
 
+/** A Bluetooth device the browser found, as the operator is offered it. */
+export interface BleDevice {
+  id: string;
+  name: string;
+}
+
+/** The devices on offer while the browser's Bluetooth search is open (`open` false: it has ended). */
+export interface BleOffer {
+  open: boolean;
+  devices: BleDevice[];
+}
+
+export interface QXDesktopBle {
+  /** Each offer of the open search, and its end. */
+  onDevices(cb: (offer: BleOffer) => void): void;
+  /** The operator's pick from the latest offer; null gives up the search. True when it was taken. */
+  choose(o: { id: string } | null): Promise<boolean>;
+}
+
 export interface QXDesktopUpdate {
   info(): Promise<UpdateInfo>;
   config(o: UpdateConfigRequest): Promise<UpdateSettings>;
@@ -319,6 +338,7 @@ export interface QXDesktopApi {
   display?: QXDesktopDisplay;
   cloud?: QXDesktopCloud;
   ser?: QXDesktopSerial;
+  ble?: QXDesktopBle;
   update?: QXDesktopUpdate;
   menu?: QXDesktopMenu;
 }
@@ -335,7 +355,7 @@ export const REQUESTS = [
   'autosave', 'data-folder', 'data-info', 'open-folder', 'list-files', 'read-file', 'remove-champ',
   'live-start', 'live-stop', 'live-status', 'save-pdf',
   'display-screens', 'display-state', 'display-ctl',
-  'ser-list', 'ser-open', 'ser-write', 'ser-close',
+  'ser-list', 'ser-open', 'ser-write', 'ser-close', 'ble-choose',
   'cloud-status', 'cloud-signin', 'cloud-signout', 'cloud-reset', 'cloud-publish', 'cloud-fix',
   'update-info', 'update-config', 'update-check', 'update-download', 'update-install', 'update-fromfile',
   'menu-model', 'menu-run', 'part',
@@ -347,5 +367,5 @@ export const MESSAGES = ['live-timer', 'cloud-state', 'cloud-kick', 'key', 'min-
 export type MessageChannel = (typeof MESSAGES)[number];
 
 /** Host-to-page events. */
-export const EVENTS = ['key', 'ser-data', 'ser-closed', 'ser-error', 'update', 'cloud-status'] as const;
+export const EVENTS = ['key', 'ser-data', 'ser-closed', 'ser-error', 'ble-devices', 'update', 'cloud-status'] as const;
 export type EventChannel = (typeof EVENTS)[number];

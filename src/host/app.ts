@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { EventChannel } from '../common/bridge';
 import type { Placement } from './config';
 import type { CredentialStore } from './cloud/account';
+import { BleChooser, bleMemory } from './bluetooth';
 import { cloudLive, type CloudLive } from './cloud/index';
 import { systemSaveDialog, type SaveDialog } from './dialog';
 import { DisplayControl } from './display';
@@ -68,6 +69,8 @@ export class Host {
   boardWin: AppWindow | null = null;
   /** The online publisher, created with the handlers. */
   cloud: CloudLive | null = null;
+  /** The browser's Bluetooth chooser, answered by the operator's pick on the page. */
+  readonly ble: BleChooser;
   readonly display = new DisplayControl({ board: () => this.boardWin, anyWindow: () => this.mainWin ?? this.boardWin });
   /** Counts hand-overs from later starts (for tests and the log). */
   shown = 0;
@@ -75,6 +78,8 @@ export class Host {
   exitCode = 0;
   private release: (() => void) | null = null;
   private quitting: Promise<void> | null = null;
+  /** The main window being opened, until its page has loaded. */
+  private opening: Promise<AppWindow> | null = null;
   private readonly platform: NodeJS.Platform;
   private readonly ended: Promise<void>;
   private endNow!: () => void;
@@ -97,6 +102,7 @@ export class Host {
       extraPaths: opts.serialPaths,
     });
     this.beforeQuit.push(() => this.serial.close());
+    this.ble = new BleChooser({ show: (offer) => void this.mainWin?.send('ble-devices', offer), ...bleMemory(opts.placement.userData) });
     this.ended = new Promise((ok) => { this.endNow = ok; });
   }
 
@@ -134,6 +140,7 @@ export class Host {
       send: (ch, data) => this.broadcast(ch, data), credentials: this.opts.credentials, env: this.opts.env, platform: this.platform,
     });
     registerSerialHandlers(r, this.serial);
+    r.handle('ble-choose', (o) => this.ble.choose(o), { mainOnly: true });
     const mac = this.platform === 'darwin';
     r.on('key', (arg, sender) => {
       const rec = matchKey(arg as KeyState, mac);
@@ -172,18 +179,31 @@ export class Host {
   /** A later start asked this one to come forward. */
   private async show(): Promise<void> {
     this.shown++;
-    // the display window alone is no way back to scoring: a start then opens a main window
-    const main = this.mainWin && !this.mainWin.closed() ? this.mainWin : null;
-    if (main) await main.focus();
-    else if (this.layer && !this.quitting) await this.createWindow();
+    try {
+      // a main window still opening is the one to come forward, never a second one beside it
+      if (this.opening) await this.opening.catch(() => {});
+      // the display window alone is no way back to scoring: a start then opens a main window
+      const main = this.mainWin && !this.mainWin.closed() ? this.mainWin : null;
+      if (main) await main.focus();
+      else if (this.layer && !this.quitting) await this.createWindow();
+    } catch (e) {
+      console.warn('no main window opened:', e instanceof Error ? e.message : e);
+    }
   }
 
-  private async createWindow(): Promise<AppWindow> {
-    if (!this.layer) throw new Error('no window layer');
-    const w = await this.layer.openMain();
-    this.mainWin = w;
-    w.onClosed(() => { if (this.mainWin === w) this.mainWin = null; });
-    return w;
+  /** Opens a main window; the host holds it from the moment it exists, not only once its page has loaded. */
+  private createWindow(): Promise<AppWindow> {
+    if (!this.layer) return Promise.reject(new Error('no window layer'));
+    const hold = (w: AppWindow): void => {
+      if (this.mainWin === w) return;
+      this.mainWin = w;
+      w.onClosed(() => { if (this.mainWin === w) this.mainWin = null; });
+    };
+    const opening = this.layer.openMain(hold).then((w) => { hold(w); return w; });
+    this.opening = opening;
+    const done = () => { if (this.opening === opening) this.opening = null; };
+    opening.then(done, done);
+    return opening;
   }
 
   async start(): Promise<StartOutcome> {
@@ -209,6 +229,7 @@ export class Host {
       bridge: this.registry,
       openExternal: this.opts.openExternal ?? ((url) => void openExternal(url, this.platform)),
       platform: this.platform,
+      devices: this.ble,
     });
     this.layer.onWindow((w) => {
       if (w.name === 'qx-board' || w.url().includes('#board')) {

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Host } from './app';
+import { prepareSmoke } from './smoke/prepare';
 import { appDirFrom, place, surroundings } from './config';
 import { servePage } from './fallback';
 import { ChromiumLayer } from './window/chromium';
@@ -50,6 +51,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const p = pkg();
+  if (placement.smoke) prepareSmoke(placement, process.env);
   const host = new Host({
     placement, pageDir, version: version(), browserPath: browser.path, makeLayer: (o) => new ChromiumLayer(o),
     update: { feed: text(p.qxUpdateFeed), key: text(p.qxUpdateKey), api: text(p.qxUpdateApi) || undefined },

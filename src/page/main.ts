@@ -31,6 +31,7 @@ import './output/forms/index';
 import './output/print/index';
 import './timer/core';
 import './timer/index';
+import './timer/ble-choice';
 import './setup/starters/index';
 import './exports/index';
 import './help/release-notes';

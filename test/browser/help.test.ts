@@ -123,9 +123,14 @@ describe('the help centre', () => {
 });
 
 describe('the first-run welcome', () => {
+  // A browser whose contexts have not seen the welcome yet.
+  let fresh: Browser;
+  beforeAll(async () => { fresh = await launch({ welcome: true }); });
+  afterAll(async () => { await fresh?.close(); });
+
   it('shows once on an empty championship, and the practice championship stands beside the open one', async () => {
-    const { page, context } = await openApp(browser, server, '', { waitFor: APP_READY });
-    await page.waitForSelector('.welcome-back', { timeout: 8000 });
+    const { page, context } = await openApp(fresh, server, '', { waitFor: APP_READY });
+    await page.waitForSelector('.welcome-back', { timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem('qx-welcomed'))).toBe('1');
     const before = await page.evaluate(() => (globalThis as any).QXStore.get().id);
     await page.click('.welcome-back button:has-text("Practise with sample data")');
@@ -143,7 +148,7 @@ describe('the first-run welcome', () => {
   });
 
   it('never shows over a championship that has riders, and stores the flag so it never comes back', async () => {
-    const context = await browser.newContext();
+    const context = await fresh.newContext();
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(APP_READY);

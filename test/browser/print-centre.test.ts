@@ -34,17 +34,20 @@ describe('the catalogue', () => {
   it('lists every document in its six groups in order, labelled in the current language', async () => {
     const { page, context } = await open();
     const ids = await P<string[]>(page, 'return P.allItems(P.catalog()).map((x) => x.id);');
+    const timer = await P<string[]>(page, 'const T = globalThis.QXTimer; return T && typeof T.catalogItems === "function" ? T.catalogItems().map((x) => x.id) : [];');
     expect(ids).toEqual([
       'entries:list', 'entries:team', 'start:order', 'start:team', 'startev:IL', 'startev:PL', 'startev:TL', 'startev:IS', 'startev:RL',
       'sheet:IL', 'sheet:PL', 'sheet:TL', 'sheet:IS', 'sheet:RL',
       'res:event:IL', 'res:event:PL', 'res:event:TL', 'res:dayInd:1', 'res:dayTeam:1', 'res:event:IS', 'res:event:RL', 'res:dayInd:2', 'res:dayTeam:2', 'res:allInd', 'res:allTeam',
       'prize:podium', 'prize:cert:allInd', 'prize:cert:allTeam', 'prize:cert:day', 'prize:cert:event', 'form:prize',
       'form:ef:blank', 'form:ef:teams', 'form:entry:blank', 'form:entry:teams', 'form:lineup:blank', 'form:lineup:teams', 'form:wd', 'form:protest', 'form:vet', 'form:signin',
+      ...timer,
     ]);
-    // Without the timer's catalogue the timing group is empty; with it, its items come last.
-    const timing = await P<string[]>(page, `globalThis.QXTimer = Object.assign(globalThis.QXTimer || {}, { catalogItems: () => [{ id: 'timing:sheet', label: 'Timing sheet' }] });
-      const c = P.catalog(); const out = c.timing.map((x) => x.id); delete globalThis.QXTimer.catalogItems; return out;`);
-    expect(timing).toEqual(['timing:sheet']);
+    // The timing group is the timer's list when it has one, and empty without it.
+    const timing = await P<string[][]>(page, `const T = (globalThis.QXTimer = globalThis.QXTimer || {}); const own = T.catalogItems;
+      T.catalogItems = () => [{ id: 'timing:sheet', label: 'Timing sheet' }]; const a = P.catalog().timing.map((x) => x.id);
+      delete T.catalogItems; const b = P.catalog().timing.map((x) => x.id); if (own) T.catalogItems = own; return [a, b];`);
+    expect(timing).toEqual([['timing:sheet'], []]);
     const labels = await P<string[]>(page, `globalThis.QXi18n.setLang('ar'); const c = P.catalog(); const out = [c.results[3].label, c.prizes[0].label]; globalThis.QXi18n.setLang('en'); return out;`);
     expect(labels).toEqual(['اليوم 1 · الأفراد', 'ملخص منصة التتويج (كل الفئات)']);
     await context.close();
@@ -152,6 +155,22 @@ describe('the Print screen', () => {
     await P(page, 'P.ps.sel = { "sheet:GONE": true, "sheet:IL": true }; P.paintPreview();');
     expect(await page.textContent('.ps-sum')).toBe('1 document(s) · 1 page(s)');
     expect(await page.textContent('[data-badge="comp"]')).toBe('1');
+    await context.close();
+  });
+
+  it('shows a document from its eye without toggling it off, and removes it from the queue', async () => {
+    const { page, context } = await open();
+    await page.evaluate(() => (globalThis as any).QXApp.api.go('print'));
+    await page.click('[data-pr="tab"][data-v="forms"]');
+    await page.click('[data-pr="focus"][data-id="form:protest"]');
+    await page.waitForSelector('#psScroll [data-doc="form:protest"]');
+    expect(await page.isChecked('[data-pr="chk"][data-id="form:protest"]')).toBe(true);
+    await page.click('[data-pr="focus"][data-id="form:protest"]');
+    expect(await P(page, 'return Object.keys(P.ps.sel);')).toEqual(['form:protest']);
+    await page.click('.ps-chip [data-pr="remove"][data-id="form:protest"]');
+    expect(await page.isChecked('[data-pr="chk"][data-id="form:protest"]')).toBe(false);
+    expect(await page.textContent('.ps-sum')).toBe('Nothing selected');
+    expect(await page.isDisabled('[data-pr="print"]')).toBe(true);
     await context.close();
   });
 

@@ -54,6 +54,8 @@ describe('the sheet at 1280 × 720', () => {
       const o = run.closest('.srow')!.getBoundingClientRect();
       return [...run.querySelectorAll('.seg, .flag-sel, .time-input')].map((el) => { const r = el.getBoundingClientRect(); return [r.x - o.x, r.y - o.y, r.width, r.height].map(Math.round).join(' '); });
     });
+    // the row in the middle of the window, so that focusing it scrolls nothing (the timer strip stands above the sheet)
+    await page.evaluate(() => document.querySelector('#scoreTable .srow[data-c="t1r1"]')!.scrollIntoView({ block: 'center' }));
     const before = await boxes();
     await page.focus('#scoreTable select.flag-sel[data-c="t1r1"][data-run="0"]');
     expect(await page.$$eval('#scoreTable select.flag-sel[data-c="t1r1"][data-run="0"] option', (o) => o.length)).toBeGreaterThan(2);

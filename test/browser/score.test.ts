@@ -57,6 +57,19 @@ describe('an individual competition', () => {
     expect((await scores(page, 'IL')).r.t1r1.runs[0].time).toBe(6.46);
   });
 
+  it('a time from the timer fills the box of its unit and the cells, without rebuilding the sheet', async () => {
+    const page = await open();
+    await pt(page, 't1r2', 0, 6);
+    await page.evaluate(() => { (document.querySelector('#scoreTable [data-unit="t1r2"]') as any).__kept = true; });
+    expect(await page.evaluate(() => (globalThis as any).QXApp.api.setUnitTime('IL', 't1r2', 0, 7.23))).toBe(true);
+    expect(await page.inputValue(riderTime('t1r2', 0))).toBe('7.23');
+    expect(await cell(page, 'rf|t1r2|0')).toBe('-0.5');
+    expect(await sheetTotals(page)).toEqual(await riderNets(page, 'IL'));
+    // the row the official may be pointing at is the same element, not a rebuilt one
+    expect(await page.evaluate(() => (document.querySelector('#scoreTable [data-unit="t1r2"]') as any).__kept)).toBe(true);
+    expect((await scores(page, 'IL')).r.t1r2.runs[0].time).toBe(7.23);
+  });
+
   it('clears a target on a second press, and replaces it with another value', async () => {
     const page = await open();
     await pt(page, 't1r1', 0, 4);

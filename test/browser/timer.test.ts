@@ -228,3 +228,24 @@ describe('aids of the run', () => {
     expect(await page.evaluate(() => { const c = (globalThis as any).QXTimer._S.cd; return [c.running, c.left, c.expired]; })).toEqual([false, null, false]);
   });
 });
+
+describe('the snapshot', () => {
+  it('carries the unit\'s running totals, the held result after the stop, and the official final', async () => {
+    const page = await open('IL');
+    await simOn(page);
+    await page.evaluate(() => { (globalThis as any).QXTimer._cfg.autoNext = false; });
+    await T(page, 'act', 'arm');
+    await pulse(page, 0, 0);
+    await pulse(page, 1, 6789);
+    const unit = (await snap(page)).tgt.unit;
+    const s = await page.evaluate(() => (globalThis as any).QXTimer.snapshot());
+    expect(s).toMatchObject({ v: 1, state: 'stopped', final: 6.78, unitId: unit, run: 1 });
+    expect(s.tot).toMatchObject({ cur: 0, run: { time: 6.78 }, all: { time: 6.78 } });
+    expect(s.tot.runs).toHaveLength(2);
+    expect(s.tot.team).toMatchObject({ name: 'Team A' });
+    // arming for the next unit keeps the finished one on the screens
+    await T(page, 'act', 'arm');
+    const held = await page.evaluate(() => (globalThis as any).QXTimer.snapshot());
+    expect(held).toMatchObject({ held: true, unitId: unit, final: 6.78, armS: true });
+  });
+});

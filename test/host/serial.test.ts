@@ -60,7 +60,10 @@ describe('host serial line', () => {
     const p = await pair('one');
     const h = makeHost([p.a, join(dir, 'not-there')]);
     const listed = await h.list();
-    expect(listed).toEqual({ ok: true, ports: [{ path: p.a, manufacturer: '', serialNumber: '', vendorId: '', productId: '', friendlyName: '' }] });
+    // the system's own ports (if it lists any) come first, then the extra paths that exist
+    expect(listed.ok).toBe(true);
+    const ours = listed.ok ? listed.ports.filter((x) => x.path.startsWith(dir)) : [];
+    expect(ours).toEqual([{ path: p.a, manufacturer: '', serialNumber: '', vendorId: '', productId: '', friendlyName: '' }]);
     expect(await h.open({ path: p.a, baud: 9600 }, 'w1')).toEqual({ ok: true, path: p.a });
     expect(h.current()).toEqual({ path: p.a, baud: 9600 });
     const far = openSync(p.b, 'r+');

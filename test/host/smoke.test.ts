@@ -1,6 +1,6 @@
 // The built-in self-test as CI runs it, and its stand-in online service.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -24,18 +24,31 @@ function selfTest(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: s
 }
 
 describe('the self-test', () => {
-  it('stops at the first step whose part is missing, says why on stderr, exits 1 and removes its profile', async () => {
+  it('runs every step, prints the summary on one line, exits 0 and removes its profile', async () => {
     const r = await selfTest({});
-    expect(r.code).toBe(1);
-    const line = r.err.split('\n').find((l) => l.startsWith('SMOKE FAIL: '));
-    // Until every part of the application is there, one of the steps' own reasons names what failed.
-    expect(line).toMatch(/^SMOKE FAIL: (app objects missing: |autosave file not written: |timer did not produce 6\.52: |timer display window|live timer feed missing|shortcuts: |native serial list failed: |Error: cloud: |live server )/);
-    expect(r.out).not.toMatch(/SMOKE OK/);
+    expect(r.err).not.toMatch(/SMOKE FAIL/);
+    expect(r.code).toBe(0);
+    const line = r.out.split('\n').find((l) => l.startsWith('SMOKE OK '))!;
+    const sum = JSON.parse(line.slice('SMOKE OK '.length));
+    expect(Object.keys(sum)).toEqual(['ok', 'folder', 'files', 'view', 'timer', 'keys', 'serialPorts', 'cloud', 'liveServer', 'traversalStatus']);
+    expect(sum).toMatchObject({ ok: true, timer: { state: 'stopped', time: 6.52 }, keys: { armA: true, undo: true, redo: true, f10: true, esc: true }, liveServer: 'ok', traversalStatus: 403 });
+    expect(sum.folder).toMatch(/qx-smoke-data-\d+$/);
+    expect(sum.files.some((f: string) => f.includes('Smoke-Cup'))).toBe(true);
+    expect(sum.cloud.requests).toBeGreaterThan(0);
+    expect(line).not.toMatch(/idToken|refresh/i);
     const left = readdirSync(tmp);
     expect(left.filter((n) => /^qx-smoke-\d+$/.test(n))).toEqual([]);
-    const data = left.filter((n) => /^qx-smoke-data-\d+$/.test(n));
-    expect(data).toHaveLength(1);
-    expect(statSync(join(tmp, data[0]!)).mode & 0o777).toBe(0o700);
+    expect(statSync(sum.folder).mode & 0o777).toBe(0o700);
+  }, 150_000);
+
+  it('fails at the broken step with its reason on stderr and exits 1', async () => {
+    // An online-service configuration that names no project breaks the publishing step.
+    writeFileSync(join(tmp, 'no-project.json'), '{}');
+    const r = await selfTest({ QX_CLOUD_CONFIG: join(tmp, 'no-project.json') });
+    expect(r.code).toBe(1);
+    expect(r.err).toMatch(/^SMOKE FAIL: Error: cloud: wrong password accepted: /m);
+    expect(r.out).not.toMatch(/SMOKE OK/);
+    expect(readdirSync(tmp).filter((n) => /^qx-smoke-\d+$/.test(n))).toEqual([]);
   }, 150_000);
 
   it('fails with the reason when it cannot start a browser', async () => {

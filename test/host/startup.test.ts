@@ -180,6 +180,69 @@ describe('order of start and quit', () => {
     await third.quit();
   });
 
+  it('holds a new main window while its page loads, and never opens a second beside it', async () => {
+    const log: string[] = [];
+    const wins: Array<AppWindow & { gone: boolean; cbs: Array<() => void> }> = [];
+    let loaded!: () => void;
+    let fail = false;
+    const placement = { smoke: false, portable: null, userData: join(tmp, 'mu'), dataDir: join(tmp, 'md'), headless: true, downloads: join(tmp, 'dl') };
+    const mac = new Host({
+      placement, pageDir: tmp, version: '1', browserPath: 'x', platform: 'darwin',
+      makeLayer: () => ({
+        openMain: async (opened) => {
+          const w = {
+            id: `m${wins.length + 1}`, name: 'main', main: true, gone: false, cbs: [] as Array<() => void>,
+            url: () => 'https://app.invalid/index.html', closed: () => w.gone,
+            send: async () => {}, focus: async () => { log.push(`focus ${w.id}`); }, close: async () => { w.gone = true; w.cbs.forEach((cb) => cb()); },
+            reload: async () => {}, toggleFullscreen: async () => {}, minimize: async () => {}, ensureMinSize: async () => {}, onClosed: (cb: () => void) => w.cbs.push(cb),
+          };
+          wins.push(w);
+          log.push(`open ${w.id}`);
+          if (wins.length === 1) return w;
+          opened?.(w);
+          // the page of a later window loads slowly, or not at all
+          await new Promise<void>((ok, no) => { loaded = fail ? () => no(new Error('navigation failed')) : ok; });
+          return w;
+        },
+        windows: () => wins.filter((w) => !w.closed()),
+        onWindow: () => {},
+        onAllClosed: () => {},
+        quit: async () => {},
+      }),
+    });
+    const knock = async () => {
+      const later = new Host({ placement, pageDir: tmp, version: '1', browserPath: 'x', platform: 'darwin', makeLayer: () => { throw new Error('no second browser'); } });
+      expect(await later.start()).toBe('handed-over');
+    };
+    try {
+      await mac.start();
+      await mac.mainWin!.close();
+      expect(mac.mainWin).toBeNull();
+      await knock();
+      // held before its page has loaded: a start meanwhile brings it forward instead of opening another
+      await expect.poll(() => mac.mainWin?.id).toBe('m2');
+      await knock();
+      await knock();
+      loaded();
+      await expect.poll(() => log.filter((l) => l === 'focus m2').length).toBe(2);
+      expect(log.filter((l) => l.startsWith('open'))).toEqual(['open m1', 'open m2']);
+      // a window whose page fails to load is no reason for the next start to give up
+      await mac.mainWin!.close();
+      fail = true;
+      await knock();
+      await expect.poll(() => mac.mainWin?.id).toBe('m3');
+      await mac.mainWin!.close();
+      loaded();
+      fail = false;
+      await knock();
+      await expect.poll(() => mac.mainWin?.id).toBe('m4');
+      loaded();
+      await expect.poll(() => mac.shown).toBe(5);
+    } finally {
+      await mac.quit();
+    }
+  });
+
   it('runs the self-test without the lock and out of sight', async () => {
     const log: string[] = [];
     const placement = { smoke: true, portable: null, userData: join(tmp, 'su'), dataDir: join(tmp, 'sd'), headless: false, downloads: join(tmp, 'dl') };

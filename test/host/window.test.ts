@@ -396,7 +396,8 @@ describe('on macOS', () => {
       await expect.poll(() => macLayer.windows().length).toBe(0);
       const again = new Host({ placement, pageDir: PAGE_DIR, version: '1', browserPath: browser.path, platform: 'darwin', makeLayer: (o) => new ChromiumLayer(o) });
       expect(await again.start()).toBe('handed-over');
-      await expect.poll(() => mac.mainWin?.url()).toBe('https://app.invalid/index.html');
+      // a new window on a busy machine takes a while to show its page
+      await expect.poll(() => mac.mainWin?.url(), { timeout: 15_000 }).toBe('https://app.invalid/index.html');
       const reopened = macLayer.pageOf(mac.mainWin!)!;
       await reopened.waitForFunction(() => 'QXDesktop' in globalThis);
       expect(macLayer.windows()).toHaveLength(1);

@@ -81,11 +81,11 @@ export const OPEN_DIALOGS = `document.querySelectorAll('.modal-back').length`;
 export const S5_SERIAL = `(async () => { const s = globalThis.QXDesktop?.ser; if (!s || typeof s.list !== 'function') return { ok: false, error: 'no serial link' }; return await s.list(); })()`;
 
 export const rename = (name: string) => `(() => { const A = globalThis.QXApp.api; A.full().settings.champ.name = ${JSON.stringify(name)}; A.save(); globalThis.QXStore.flushNow(); return true; })()`;
-export const signIn = (email: string, password: string) => `(async () => { const c = globalThis.QXDesktop?.cloud; if (!c || typeof c.signIn !== 'function') return { ok: false, error: 'no cloud link' }; return await c.signIn(${JSON.stringify(email)}, ${JSON.stringify(password)}); })()`;
+export const signIn = (email: string, password: string) => `(async () => { const c = globalThis.QXDesktop?.cloud; if (!c || typeof c.signIn !== 'function') return { ok: false, error: 'no cloud link' }; return await c.signIn({ email: ${JSON.stringify(email)}, password: ${JSON.stringify(password)} }); })()`;
 export const SIGN_OUT = `(async () => { await globalThis.QXDesktop?.cloud?.signOut?.(); return true; })()`;
 export const LIVE_CODE = `(globalThis.QXApp.api.full().settings.liveCode ?? '')`;
 export const CLOUD_STATUS = `(async () => { const c = globalThis.QXDesktop?.cloud; return c && typeof c.status === 'function' ? await c.status() : null; })()`;
-export const LC_CARD = `(document.getElementById('lcCard')?.innerText ?? '')`;
+export const LC_CARD = `(document.getElementById('lcCard')?.innerHTML ?? '')`;
 export const ONLINE = `(() => { window.dispatchEvent(new Event('online')); return true; })()`;
 export const PUB_OFF = `(() => { const el = document.querySelector('[data-lc="pub"]'); if (el) { el.checked = false; el.dispatchEvent(new Event('change', { bubbles: true })); } return !!el; })()`;
 export const RESTORE = `(() => { const A = globalThis.QXApp.api; delete A.full().settings.livePublic; A.full().settings.champ.name = 'Smoke Cup'; A.save(); globalThis.QXStore.flushNow(); return true; })()`;

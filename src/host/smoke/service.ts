@@ -67,6 +67,13 @@ export async function startService(email: string, password: string): Promise<Tes
       try { svc.announce = JSON.parse(body); } catch { svc.announce = body; }
       return json(res, 200, { ok: true });
     }
+    // The publisher reads online corrections before it writes: answered as the database would,
+    // the stored value or null, for a token this service gave.
+    if (req.method === 'GET' && url.pathname.startsWith('/db/')) {
+      if (!tokens.has(url.searchParams.get('auth') ?? '')) return json(res, 401, { error: 'Permission denied' });
+      const k = url.pathname.slice(4).replace(/\.json$/, '');
+      return json(res, 200, Object.prototype.hasOwnProperty.call(svc.db, k) ? svc.db[k] : null);
+    }
     if (req.method === 'PUT' && url.pathname.startsWith('/db/')) {
       if (!tokens.has(url.searchParams.get('auth') ?? '')) return json(res, 401, { error: 'Permission denied' });
       let v: unknown = body;

@@ -12,6 +12,7 @@ import type { Sender } from '../registry';
 import {
   APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type RawScreen, type WindowBounds, type WindowLayer,
 } from './layer';
+import type { DevicePrompt } from '../bluetooth';
 import { pageScript } from './page-script';
 import { quietPrinting } from './prefs';
 
@@ -129,6 +130,26 @@ class ChromiumWindow implements AppWindow {
       if (w.state === 'minimized') await (await this.cdp()).send('Browser.setWindowBounds', { windowId: w.id, bounds: { windowState: 'normal' } });
     } catch { /* headless or no window manager */ }
     await this.page.bringToFront().catch(() => {});
+  }
+
+  /** Hands the browser's Bluetooth chooser of this window to the host: one prompt per request id. */
+  async watchDevices(devices: NonNullable<LayerOptions['devices']>): Promise<void> {
+    const s = await this.cdp();
+    const prompts = new Map<string, DevicePrompt>();
+    s.on('DeviceAccess.deviceRequestPrompted', (e: { id: string; devices: Array<{ id: string; name: string }> }) => {
+      let p = prompts.get(e.id);
+      if (!p) {
+        const done = () => { prompts.delete(e.id); };
+        p = {
+          select: async (deviceId) => { done(); await s.send('DeviceAccess.selectPrompt', { id: e.id, deviceId }); },
+          cancel: async () => { done(); await s.send('DeviceAccess.cancelPrompt', { id: e.id }); },
+        };
+        prompts.set(e.id, p);
+      }
+      devices.offer(p, e.devices ?? []);
+    });
+    this.page.on('close', () => { for (const p of prompts.values()) devices.gone(p); prompts.clear(); });
+    await s.send('DeviceAccess.enable');
   }
 
   async close(): Promise<void> { await this.page.close().catch(() => {}); }
@@ -387,7 +408,7 @@ export class ChromiumLayer implements WindowLayer {
     });
   }
 
-  async openMain(): Promise<AppWindow> {
+  async openMain(opened?: (w: AppWindow) => void): Promise<AppWindow> {
     let page: Page;
     if (!this.context) {
       this.context = await this.launch();
@@ -399,6 +420,12 @@ export class ChromiumLayer implements WindowLayer {
     }
     const w = new ChromiumWindow(`w${++this.seq}`, 'main', true, page, this.events);
     this.track(w);
+    // the host holds the window while the whole page loads, which takes a while on a busy machine
+    opened?.(w);
+    if (this.opts.devices) {
+      // a browser without the chooser domain leaves Bluetooth to its own (refusing) default
+      await w.watchDevices(this.opts.devices).catch(() => {});
+    }
     await page.goto(`${APP_ORIGIN}/index.html`);
     return w;
   }

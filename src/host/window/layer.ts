@@ -1,5 +1,6 @@
 // The window layer's interface: all the rest of the host knows of windows. Only this folder knows
 // which browser draws them.
+import type { DevicePrompt } from '../bluetooth';
 import type { EventChannel } from '../../common/bridge';
 import type { Sender } from '../registry';
 
@@ -69,11 +70,19 @@ export interface LayerOptions {
   /** Web addresses leave the app for the system's browser. */
   openExternal(url: string): void;
   platform?: NodeJS.Platform;
+  /** The browser's Bluetooth chooser of the main window: each offer of devices, and its end. */
+  devices?: {
+    offer(prompt: DevicePrompt, found: ReadonlyArray<{ id: string; name: string }>): void;
+    gone(prompt: DevicePrompt): void;
+  };
 }
 
 export interface WindowLayer {
-  /** Opens the main window on the page with the bridge; launches the browser the first time. */
-  openMain(): Promise<AppWindow>;
+  /**
+   * Opens the main window on the page with the bridge; launches the browser the first time. Resolves
+   * once the page has loaded; `opened` hears of the window as soon as it exists, before its load.
+   */
+  openMain(opened?: (w: AppWindow) => void): Promise<AppWindow>;
   windows(): AppWindow[];
   /** A second window that the page opened. */
   onWindow(cb: (w: AppWindow) => void): void;

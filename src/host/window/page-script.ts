@@ -157,6 +157,7 @@ export function pageBridge(cfg: PageScriptConfig, match: (e: KeyState, mac: bool
         onClosed: sub('ser-closed'),
         onError: sub('ser-error'),
       }),
+      ble: Object.freeze({ onDevices: sub('ble-devices'), choose: req('ble-choose') }),
       update: Object.freeze({
         info: req('update-info'), config: req('update-config'), check: req('update-check'), download: req('update-download'),
         install: req('update-install'), fromFile: req('update-fromfile'),

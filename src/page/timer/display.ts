@@ -50,16 +50,26 @@ export function viewerHTML(): string {
   return '<div id="tdViewer">' + dispHTML(last) + '</div><button type="button" class="btn" data-tdfs>⛶ ' + esc(l('full')) + '</button>';
 }
 
+let inFlight = false;
+
 export function viewerPoll(): void {
-  void fetch('/__timer', { cache: 'no-store' })
-    .then((r) => r.text())
-    .then((text) => {
-      const s = text.trim();
-      if (!s || s === 'null') last = null;
-      else last = JSON.parse(s) as TimerSnapshot;
-      stale = Date.now();
-    })
-    .catch(() => { /* the last snapshot stays */ });
+  // one request at a time, given up after a second: a silent server must not take the browser's
+  // few connections from the championship's own pull
+  if (!inFlight) {
+    inFlight = true;
+    const ctl = new AbortController();
+    const stop = setTimeout(() => ctl.abort(), 1000);
+    void fetch('/__timer', { cache: 'no-store', signal: ctl.signal })
+      .then((r) => r.text())
+      .then((text) => {
+        const s = text.trim();
+        if (!s || s === 'null') last = null;
+        else last = JSON.parse(s) as TimerSnapshot;
+        stale = Date.now();
+      })
+      .catch(() => { /* the last snapshot stays */ })
+      .finally(() => { clearTimeout(stop); inFlight = false; });
+  }
   const el = document.getElementById('tdViewer');
   if (el) {
     // a snapshot older than 3 s is shown stopped: the clock is not running as far as we know

@@ -9,14 +9,14 @@ import { official } from './core';
 import { cdLeft, fmtCd } from './countdown';
 import { L, l } from './text';
 import { E, Fds, S, cat, devNow, hooks, log } from './state';
-import { evOf, limitOf, unitLabel, unitOf } from './target';
+import { evOf, limitOf, unitLabel, unitOf, units } from './target';
 import { liveSec, roleLabel, srcLabel } from './screens';
 
 /* ---------- the snapshot ---------- */
 
 export interface TimerSnapshot {
   v: 1;
-  tot: unknown;
+  tot: SnapshotTotals | null;
   evId: string;
   unitId: string;
   state: string;
@@ -52,7 +52,7 @@ export function liveSnap(): TimerSnapshot {
   const s = cat();
   const cls = (full().classes ?? []).find((x: any) => x.id === full().settings?.activeClass);
   return {
-    v: 1, tot: null, evId: ev?.id ?? '', unitId: u?.id ?? '', state: c.state, sec: liveSec(), at: Date.now(), running: c.state === 'running',
+    v: 1, tot: safeTotals(ev, u, S.tgt.run), evId: ev?.id ?? '', unitId: u?.id ?? '', state: c.state, sec: liveSec(), at: Date.now(), running: c.state === 'running',
     final: c.state === 'stopped' ? official(c.final(), S.cfg.rounding, 2) : null, splits: c.splits(), riders: c.cfg.riders,
     name: lab.name, sub: lab.sub, no: u?.type === 'comp' && lab.no != null ? lab.no : '', ev: ev ? evTitle(ev) : '', run: S.tgt.run + 1,
     limit: limitOf(ev, u, S.tgt.run), pps: Number(E.rs(s)?.penaltyPerSecond) || 0.5,
@@ -60,6 +60,10 @@ export function liveSnap(): TimerSnapshot {
     champ: String(full().settings?.champ?.name ?? ''), cls: cls ? String(cls.name ?? '') : '', lang: String(full().settings?.lang ?? 'en'),
     conn: S.conn.status, rounding: S.cfg.rounding, armS: c.state === 'armed', fin: c.finishState(devNow()),
   };
+}
+
+function safeTotals(ev: unknown, u: unknown, run: number): SnapshotTotals | null {
+  try { return totalsFor(ev, u, run); } catch { return null; }
 }
 
 let heldSnap: TimerSnapshot | null = null;
@@ -77,7 +81,11 @@ export function snapshot(): TimerSnapshot {
   const now = liveSnap();
   if (S.core.state === 'running' || S.cd.running || S.cd.expired || !S.held) heldSnap = null;
   if (!heldSnap) return now;
-  return { ...heldSnap, at: now.at, conn: now.conn, cd: now.cd, armS: now.armS, fin: now.fin, held: true };
+  // points entered after the stop show: the held unit's totals are read again
+  const ev = heldSnap.evId ? E.eventById(cat(), heldSnap.evId) : null;
+  const u = ev ? (units(ev).find((x) => x.id === heldSnap!.unitId) ?? null) : null;
+  const again = ev && u ? safeTotals(ev, u, heldSnap.run - 1) : null;
+  return { ...heldSnap, tot: again ?? heldSnap.tot, at: now.at, conn: now.conn, cd: now.cd, armS: now.armS, fin: now.fin, held: true };
 }
 
 // One snapshot per state change for readers that poll fast (the display window every 60 ms).
@@ -152,7 +160,7 @@ export function dispHTML(o: TimerSnapshot | null): string {
     const v = typeof f === 'number' ? official(f, o.rounding, 2) : null;
     h += '<div class="td-fin' + (v != null ? ' taken' : '') + '"><span>' + esc(tx(lang, 'rider_n', { n: i + 1 })) + '</span><b>' + esc(v != null ? v.toFixed(2) : '–') + '</b></div>';
   }
-  h += '</div><div class="td-foot">';
+  h += '</div>' + totHTML(o.tot as SnapshotTotals | null, lang) + '<div class="td-foot">';
   if (o.limit != null) {
     h += '<span>' + esc(tx(lang, 'time_allowed') + o.limit + ' s') + '</span>';
     const over = Math.round((sec - Number(o.limit)) * 100) / 100;
@@ -225,4 +233,65 @@ export function pages(id: string, ctx: { pg?: (html: string, mod: string, cols: 
   const F = svc('QXForms');
   const sign = F && typeof F.signBlock === 'function' ? String(F.signBlock() ?? '') : '';
   return [pg(head(l('sheet')) + body + sign, '', 8)];
+}
+
+/* ---------- running totals ---------- */
+
+interface Tot { net: number; fault: number; time: number | null }
+export interface SnapshotTotals { cur: number; runs: Tot[]; run: Tot; all: Tot; team?: Tot & { name: string } }
+
+const r2 = (n: number): number => Math.round((Number(n) || 0) * 100) / 100;
+const sumTimes = (ts: Array<number | null | undefined>): number | null => {
+  const have = ts.filter((t): t is number => typeof t === 'number' && Number.isFinite(t));
+  return have.length ? r2(have.reduce((a, b) => a + b, 0)) : null;
+};
+const tot = (x: { net?: number; fault?: number; time?: number | null } | undefined): Tot => ({ net: r2(x?.net ?? 0), fault: r2(x?.fault ?? 0), time: x?.time ?? null });
+
+/** The unit's totals in a competition and run, or null without competition or unit. */
+export function totalsFor(ev: any, u: any, run: number): SnapshotTotals | null {
+  if (!ev || !u) return null;
+  const s = cat();
+  const teamTotals = (teamId: string) => (E.teamEventTotals(s, ev) as Record<string, any>)?.[teamId];
+  if (u.type === 'comp') {
+    const res = E.riderEvent(s, ev, u.id);
+    const runs: Tot[] = (res.runs ?? []).map(tot);
+    const out: SnapshotTotals = { cur: run, runs, run: runs[run] ?? tot(undefined), all: { net: r2(res.net), fault: r2(res.fault), time: sumTimes(runs.map((x) => x.time)) } };
+    const rider = u.comp ?? E.compById(s, u.id);
+    const teamId = rider?.teamId;
+    const tt = teamId ? teamTotals(teamId) : null;
+    if (teamId && tt) {
+      const members = (E.teamMembers(s, teamId) as any[]) ?? [];
+      const times = members.flatMap((m) => (E.riderEvent(s, ev, m.id).runs ?? []).map((x: any) => x.time));
+      out.team = { name: api.internals.teamName(teamId), net: r2(tt.total), fault: r2((tt.runs ?? []).reduce((a: number, x: any) => a + (x.fault || 0), 0)), time: sumTimes(times) };
+    }
+    return out;
+  }
+  const teamId = String(u.team?.id ?? String(u.id).split(':')[0]);
+  const groups = (E.groups(s, ev, teamId) as any[]) ?? [];
+  const group = groups.find((g) => g.key === u.id) ?? groups[0];
+  if (!group) return null;
+  const res = E.groupResult(s, ev, teamId, group);
+  const runs: Tot[] = (res.runs ?? []).map(tot);
+  const sum = (list: Tot[]) => ({ net: r2(list.reduce((a, x) => a + x.net, 0)), fault: r2(list.reduce((a, x) => a + x.fault, 0)), time: sumTimes(list.map((x) => x.time)) });
+  const out: SnapshotTotals = { cur: run, runs, run: runs[run] ?? tot(undefined), all: sum(runs) };
+  const tt = teamTotals(teamId);
+  if (u.type === 'pair') {
+    const pairs = groups.map((g) => (E.groupResult(s, ev, teamId, g).runs ?? []).map(tot)).flat();
+    const all = sum(pairs);
+    out.team = { name: api.internals.teamName(teamId), net: tt ? r2(tt.total) : all.net, fault: tt ? r2(tt.fault) : all.fault, time: all.time };
+  } else if (tt) out.all = { net: r2(tt.total), fault: r2(tt.fault), time: out.all.time };
+  return out;
+}
+
+export function totHTML(tt: SnapshotTotals | null | undefined, lang: string): string {
+  if (!tt || typeof tt !== 'object' || !Array.isArray(tt.runs)) return '';
+  const box = (label: string, x: Tot, cls = '') => '<div class="td-tot' + cls + '"><span>' + esc(label) + '</span><b>' + esc(String(r2(x?.net))) + ' <small>'
+    + esc(tx(lang, 'pts')) + '</small></b><em>' + esc(typeof x?.time === 'number' ? x.time.toFixed(2) + ' s' : '–') + '</em>'
+    + (x && x.fault != null ? '<small class="' + (x.fault ? 'neg' : '') + '">' + esc(tx(lang, 'tfaults') + ' ' + x.fault) + '</small>' : '') + '</div>';
+  let h = '<div class="td-tots">';
+  if (tt.runs.length >= 2) tt.runs.forEach((x, i) => { h += box(t('run_n', { n: i + 1 }), x, i === tt.cur ? ' cur' : ''); });
+  else h += box(tx(lang, 'this_run'), tt.run);
+  h += box(tx(lang, 'total'), tt.all);
+  if (tt.team) h += box(tx(lang, 'team') + ' · ' + tt.team.name, tt.team);
+  return h + '</div>';
 }

@@ -7,6 +7,7 @@ import { render } from '../render';
 import { fmtT } from '../util';
 import { E, groupRunRec, isLocked, okKey, riderRunRec } from './core';
 import { feedLog } from './edits';
+import { patch } from './patch';
 import { finalGuard } from './runs';
 import { snap } from './undo';
 
@@ -25,6 +26,18 @@ function isSoloIn(ev: EventDef, id: string): boolean {
   return Array.isArray(ind) && ind.includes(id);
 }
 
+/** Puts a time into the unit's box on the sheet; false when the box is not drawn. */
+function showTime(asRider: boolean, unitId: string, run: number, seconds: number): boolean {
+  const sel = asRider
+    ? 'input.time-input[data-act="time"][data-c="' + CSS.escape(unitId) + '"][data-run="' + run + '"]'
+    : 'input.time-input[data-act="gtime"][data-g="' + CSS.escape(unitId) + '"][data-run="' + run + '"]';
+  const box = document.querySelector<HTMLInputElement>(sel);
+  if (!box) return false;
+  box.value = fmtT(seconds);
+  box.removeAttribute('title');
+  return true;
+}
+
 export function setUnitTime(evId: string, unitId: string, run: number, seconds: number): boolean {
   const ev = evIn(evId);
   if (!ev || !okKey(unitId) || !runOk(ev, run) || typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return false;
@@ -41,8 +54,12 @@ export function setUnitTime(evId: string, unitId: string, run: number, seconds: 
   delete rec.timeRaw;
   save();
   if (asRider) feedLog(unitId, ev, run, fmtT(seconds) + t('sec') + ' ⏱');
-  if (ui.view === 'score' && ui.ev === ev.id) render(true);
-  else {
+  if (ui.view === 'score' && ui.ev === ev.id) {
+    // a timed run lands while the official works: refill the unit's box and the computed cells,
+    // as a typed time does, instead of rebuilding the sheet under the pointer
+    if (showTime(asRider, unitId, run, seconds)) patch();
+    else render(true);
+  } else {
     try {
       svc('QXLive')?.refresh?.();
     } catch (e) {

@@ -21,7 +21,7 @@ export function docName(docs: number): string {
 export function safePdfName(name: string): string {
   let s = String(name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').replace(/[\\/:*?"<>|]/g, ' ');
   while (s.includes('..')) s = s.replace(/\.\.+/g, '.');
-  s = s.replace(/\s+/g, ' ').trim().replace(/^\.+|\.+$/g, '').trim();
+  s = s.replace(/\s+/g, ' ').replace(/^[.\s]+|[.\s]+$/g, '');
   return s || 'document';
 }
 

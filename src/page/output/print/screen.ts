@@ -72,7 +72,7 @@ export function listHTML(cat: Catalog = catalog()): string {
 }
 
 function seg(key: string, label: string, opts: [unknown, string][], cur: unknown): string {
-  return `<div class="pr-set"><span class="pr-set-l">${esc(l(label))}</span><div class="seg">`
+  return `<div class="pr-set"><span class="pr-set-l">${esc(l(label))}</span><div class="pr-seg">`
     + opts.map(([v, k]) => `<button type="button" class="${v === cur ? 'on' : ''}" data-pr="set" data-k="${key}" data-v="${esc(v)}">${esc(k.startsWith('=') ? k.slice(1) : l(k))}</button>`).join('')
     + '</div></div>';
 }
