@@ -86,9 +86,8 @@ export function confirmBox(msg: string, danger?: boolean): Promise<boolean> {
   });
 }
 
-/** Offers a text as a file download through a temporary link. */
-export function download(name: string, text: string, mime?: string): void {
-  const blob = new Blob([text], { type: mime || 'text/plain' });
+/** Offers a file download through a temporary link, released 500 ms later. */
+export function downloadBlob(name: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;
@@ -100,6 +99,11 @@ export function download(name: string, text: string, mime?: string): void {
     URL.revokeObjectURL(url);
     a.remove();
   }, 500);
+}
+
+/** Offers a text as a file download. */
+export function download(name: string, text: string, mime?: string): void {
+  downloadBlob(name, new Blob([text], { type: mime || 'text/plain' }));
 }
 
 Object.assign(api, { toast, modal, confirmBox, download });

@@ -2,6 +2,7 @@
 import { t } from '../i18n/index';
 import { api, st } from '../app/context';
 import { bindActions, type ActionTable } from '../app/commit';
+import { downloadBlob } from '../app/dialogs';
 import { $, csvq, esc } from '../app/util';
 import { sheets, type SheetValue } from '../sheets/index';
 import { check, type CheckFinding } from './check';
@@ -18,16 +19,6 @@ function base(): string {
   return fileBase(st().settings?.champ?.name);
 }
 
-function downloadBytes(name: string, bytes: Uint8Array, type: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  setTimeout(() => { URL.revokeObjectURL(url); a.remove(); }, 500);
-}
 
 /** Writes the sheets as one workbook download; nothing when the writer cannot be loaded. */
 export async function saveXLSX(list: { name: string; table: ExportTable }[], kind: string): Promise<void> {
@@ -40,7 +31,7 @@ export async function saveXLSX(list: { name: string; table: ExportTable }[], kin
     lib.setWidths(ws, columnWidths(sh.table));
     lib.append(book, ws, sheetName(sh.name, taken));
   }
-  downloadBytes(fileName(base(), kind, 'xlsx', Date.now()), lib.write(book), XLSX_TYPE);
+  downloadBlob(fileName(base(), kind, 'xlsx', Date.now()), new Blob([lib.write(book) as Uint8Array<ArrayBuffer>], { type: XLSX_TYPE }));
 }
 
 function saveCSV(table: ExportTable, kind: string): void {

@@ -3,6 +3,7 @@
 // online publishing card, each with its own viewer address.
 import { api, events, full, type EventDef } from '../app/context';
 import { bindActions, type ActionTable } from '../app/commit';
+import { downloadBlob } from '../app/dialogs';
 import { esc, evTitle } from '../app/util';
 import { t } from '../i18n/index';
 import { publish } from '../publish';
@@ -171,16 +172,6 @@ function qrPNG(text: string, title: string): Promise<Blob | null> {
   return new Promise((ok) => canvas.toBlob((b) => ok(b), 'image/png'));
 }
 
-function saveBlob(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  setTimeout(() => { URL.revokeObjectURL(url); a.remove(); }, 500);
-}
 
 function pngName(title: string): string {
   const name = champName();
@@ -193,7 +184,7 @@ function openQr(url: string, title: string): void {
     {
       label: st('png'), cls: 'primary',
       fn: () => {
-        void qrPNG(url, imageTitle(title)).then((b) => { if (b) saveBlob(b, pngName(title)); });
+        void qrPNG(url, imageTitle(title)).then((b) => { if (b) downloadBlob(pngName(title), b); });
         return false;
       },
     },
