@@ -67,6 +67,25 @@ describe('the search', () => {
     expect(await page.$$eval('#compTable tr[data-rider]', (l) => l.length)).toBeGreaterThan(0);
   });
 
+  it.each(['en', 'ar'])('fits the whole rider row in the card at 1280 × 720 without scrolling sideways (%s)', async (lang) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    if ((await page.getAttribute('html', 'lang')) !== lang) await page.click('#topbar [data-act="lang"]');
+    await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+    await page.evaluate(() => {
+      const box = document.querySelector<HTMLInputElement>('#compTable .name-box')!;
+      box.value = 'Mohammed Al Mansoori';
+      box.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await page.waitForSelector('#compTable');
+    const fit = await page.$eval('#compTable', (t) => {
+      const w = t.closest('.tbl-wrap') as HTMLElement;
+      const card = w.getBoundingClientRect();
+      const del = t.querySelector('tbody tr .del')!.getBoundingClientRect();
+      return { over: w.scrollWidth - w.clientWidth, delInside: del.left >= card.left && del.right <= card.right };
+    });
+    expect(fit).toEqual({ over: 0, delInside: true });
+  });
+
   it('raised no page errors', () => {
     expect(errors).toEqual([]);
   });

@@ -166,10 +166,12 @@ describe('editing keys', () => {
     ['CA|z', false, true], // an Arabic layout: the key's value is a letter of its own, the physical key is Z
     ['C|z', true, false], // a text box keeps its own undo
     ['|z', false, false],
-  ])('%s (in a text box: %s) is taken by the page: %s', async (key, inBox, taken) => {
+    ['|z', true, false, 'score'], // the timer's letter keys stay out of text boxes
+    ['|z', false, true, 'score'], // and on the score page a bare Z is the timer's arm-finish
+  ])('%s (in a text box: %s) is taken by the page: %s', async (key, inBox, taken, view = 'results') => {
     const page = await open();
-    // away from the timer's pages, where a plain Z is the finish-arming key
-    await page.evaluate(() => { const g = globalThis as any; g.QXApp.ui.view = 'results'; g.QXApp.api.rerender(); });
+    // away from the timer's pages, where a plain Z is the finish-arming key, unless the row says otherwise
+    if (view !== 'score') await page.evaluate((v) => { const g = globalThis as any; g.QXApp.ui.view = v; g.QXApp.api.rerender(); }, view);
     expect(await prevented(page, key, inBox)).toBe(taken);
   });
 

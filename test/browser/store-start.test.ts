@@ -137,6 +137,16 @@ describe('a start whose library comes in slowly', () => {
     await context.close();
   });
 
+  it.each([['while the start waits', 0], ['behind the start', 900]])('warns about and flags a text that will not parse %s, unasked', async (_n, ms) => {
+    const { page, context, warnings } = await session(browser, server, {
+      init: SLOW(ms ? { 'champ:xc': ms } : {}), prepare: (p) => library(p, { 'champ:xc': '{"id":"xc","settings":' }),
+    });
+    await page.waitForFunction(() => (globalThis as any).QXStore.list().some((e: any) => e.unreadable), null, { timeout: 5000 });
+    expect(warnings.some((w) => w.includes('skipped unreadable championship') && w.includes('xc'))).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).QXStore.list().filter((e: any) => e.unreadable).map((e: any) => e.id))).toEqual(['xc']);
+    await context.close();
+  });
+
   it('hands the logo scan each championship with a long logo as its text comes', async () => {
     const long = 'data:image/png;base64,' + 'A'.repeat(3000);
     const { page, context } = await session(browser, server, {

@@ -198,6 +198,7 @@ function readRest(read: (id: string) => Promise<void>): Promise<void> {
       const id = ids[next++] as string;
       try {
         await read(id);
+        S.lib.check(id);
       } catch (e) {
         if (waiting) throw e;
         S.lib.failed(id, e);

@@ -83,6 +83,17 @@ export class Library {
     }
   }
 
+  /** A text read behind the start that will not parse is warned about and flagged as the start would. */
+  check(id: string): void {
+    const v = this.held.get(id);
+    if (!(v instanceof Unread)) return;
+    try {
+      JSON.parse(v.text);
+    } catch {
+      this.get(id);
+    }
+  }
+
   has(id: string): boolean {
     return this.held.get(id) instanceof Pending || this.get(id) !== undefined;
   }
