@@ -17,7 +17,7 @@ const PAGE_LAYERS: { layer: number; name: string; match: RegExp }[] = [
   { layer: 1, name: 'pure core', match: /^(rules|engine|i18n|fds)\/|^timer\/core[^/]*\.ts$|^importer\/core[^/]*(\/|\.ts$)|^store\/shape\.ts$/ },
   { layer: 1, name: 'machine', match: /^platform\.ts$/ },
   { layer: 2, name: 'store', match: /^(store\/|desktop\.ts$)/ },
-  { layer: 3, name: 'boot and app screens', match: /^(boot|app|drag|services)\//},
+  { layer: 3, name: 'boot and app screens', match: /^(boot|app|drag)\//},
   { layer: 5, name: 'page entry', match: /^(main|headless)\.ts$/ },
 ];
 /** Everything else of the page is a feature area (timing, setup, output, help and their kin). */

@@ -1,6 +1,5 @@
 // The page's application: publishes QXApp, the one interface through which every other page module
 // reaches the open championship, saving, repainting, dialogs and the shared builders.
-import '../services/index';
 import { publish } from '../publish';
 import { api, internals, ui, type Champ } from './context';
 import './dialogs';

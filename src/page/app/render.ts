@@ -1,6 +1,6 @@
 // The render cycle: the frame and the current screen redrawn from the open championship.
 import { t, tableLookup } from '../i18n/index';
-import { svc } from '../services/index';
+import { svc } from './neighbours';
 import { api, dayCount, eventById, events, eventsOfDay, isViewer, sync, ui, type ViewName } from './context';
 import { labelTables, masonry, stickRounds, toTop } from './layout';
 import { guard, ops } from './registry';

@@ -1,7 +1,7 @@
 // The frame's own actions: navigation between views, language, theme, display size, the rail and
 // the full-screen board. None changes the championship's entries, so none records an undo step.
 import { t } from '../i18n/index';
-import { svc } from '../services/index';
+import { svc } from './neighbours';
 import type { ActionTable } from './commit';
 import { full, ui } from './context';
 import { modal } from './dialogs';

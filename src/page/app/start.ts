@@ -1,7 +1,7 @@
 // Start-up of the application once the store is ready: listeners, the backup tick, the zoom, the
 // main-area watcher, viewer updates, the offer to restore the data folder, and the first render.
 import { setLang, t } from '../i18n/index';
-import { svc } from '../services/index';
+import { svc } from './neighbours';
 import { forgetHistory } from './actions';
 import { api, dayCount, full, isViewer, st, store, sync, ui, type Champ, type ViewName } from './context';
 import { modal, toast } from './dialogs';

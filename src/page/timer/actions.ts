@@ -2,7 +2,7 @@
 // keyboard shortcuts read by the key's physical place, so they stay put on an Arabic layout too.
 import { api, isMirror, isViewer, ui } from '../app/context';
 import { esc } from '../app/util';
-import { svc } from '../services/index';
+import { svc } from '../app/neighbours';
 import { t } from '../i18n/index';
 import { l } from './text';
 import { S, hooks, log, saveCfg } from './state';

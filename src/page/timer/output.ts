@@ -3,7 +3,7 @@
 import { api, full, isMirror, isViewer, st } from '../app/context';
 import { csvq, esc, evTitle } from '../app/util';
 import { bridgeFn } from '../desktop';
-import { svc } from '../services/index';
+import { svc } from '../app/neighbours';
 import { t } from '../i18n/index';
 import { official } from './core';
 import { cdLeft, fmtCd } from './countdown';

@@ -2,7 +2,7 @@
 // category switch and the start-list filter. None records an undo step (riders and teams are
 // outside the history). The dialogs save and repaint once the operator has answered.
 import { t } from '../../i18n/index';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import type { Action, ActionTable } from '../commit';
 import { full, internals, ui } from '../context';
 import { toast } from '../dialogs';

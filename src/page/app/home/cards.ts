@@ -8,7 +8,7 @@ import { $, esc } from '../util';
 import { dayInProgress } from './days';
 import { bridgeFn, inDesktop } from '../../desktop';
 import type { LiveServerStatus } from '../../../common/bridge';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 
 const ic = (name: string): string => api.internals.icon(name);
 

@@ -5,7 +5,7 @@ import { engine as E } from '../engine-view';
 import { applyCurrentDay, dayMarkOf } from './days';
 import { curDay } from './cards';
 import { MAX_LOGOS, shrinkImage } from './shrink';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 
 
 export function setCurrentDay(n: number): void {

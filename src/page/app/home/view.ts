@@ -7,7 +7,7 @@ import { engine as E } from '../engine-view';
 import { esc } from '../util';
 import { dayProgressHTML, workflowHTML } from './cards';
 import { isImageData, MAX_LOGOS } from './shrink';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 
 const ic = (name: string): string => api.internals.icon(name);
 

@@ -1,6 +1,6 @@
 // The results area's actions: which table is shown, its filters, the tie-run boxes, printing and
 // the CSV. Only the tie boxes change the championship (and record an undo step).
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import type { ActionTable } from '../commit';
 import { eventsOfDay, ui } from '../context';
 import type { Ctl } from '../registry';

@@ -7,7 +7,7 @@ import { buildResult } from './build';
 import { engine as E } from '../engine-view';
 import { tieCell, tieColumnShown, tieLine } from './tie';
 import type { ResultTable } from './types';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 
 const TABS: [ResultKind, string][] = [
   ['event', 'res_event'], ['dayInd', 'res_day_ind'], ['dayTeam', 'res_day_team'], ['allInd', 'res_all_ind'], ['allTeam', 'res_all_team'],

@@ -1,7 +1,7 @@
 // The sheet's small controls shared by rider rows and team cards: run labels, point buttons, the
 // flag choice and the time box, and the attribute helpers they are built with.
 import { t } from '../../i18n/index';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import { type EventDef, internals, st } from '../context';
 import { esc, fmtT } from '../util';
 import { E, own } from './core';
@@ -16,7 +16,7 @@ export const dis = (locked: boolean): string => (locked ? ' disabled' : '');
 
 export function timerSvc(): Record<string, any> | null {
   const tm = svc('QXTimer');
-  return tm && !tm.__standin ? tm : null;
+  return tm ? tm : null;
 }
 
 export function tgt(ev: EventDef, unitId: string, run: number): string {

@@ -3,7 +3,7 @@
 // the path takes the undo step, saves and repaints (patch after points, times and adjustments; a
 // rebuild after the rest). A typed time takes its own step, as only a changed time makes one.
 import { t } from '../../i18n/index';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import { recordSwitch } from '../../engine/reserve';
 import { api, full, save, st, type EventDef, type Rider } from '../context';
 import { commit, type Action } from '../commit';

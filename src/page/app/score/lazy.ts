@@ -8,7 +8,7 @@ import { flagOptions } from './cells';
 import { cardInner, slotOptions, soloCandidates } from './group-cards';
 import { rowInner } from './ind-table';
 import { patchDrawn } from './patch';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 
 function optionsFor(el: HTMLSelectElement): string | null {
   const kind = el.getAttribute('data-opts');
@@ -87,7 +87,7 @@ function fillLater(list: HTMLElement[]): void {
     }
   });
   const tm = svc('QXTimer');
-  if (tm && !tm.__standin && typeof tm.markRows === 'function') {
+  if (tm && typeof tm.markRows === 'function') {
     try {
       tm.markRows();
     } catch (e) {

@@ -1,7 +1,7 @@
 // The start order of the current competition: moving one unit (position, step, drag) and the
 // whole-list tools with their own undo list. Every change is stored as the competition's own order.
 import { t } from '../../i18n/index';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import { api, events, save, st, ui, type EventDef } from '../context';
 import { render } from '../render';
 import { $$, esc, evTitle } from '../util';

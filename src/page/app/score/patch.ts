@@ -1,6 +1,6 @@
 // Refilling the computed cells of the Score view in place from the engine's results, so the
 // operator's focus and scroll position stay while points and times are entered.
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import { t } from '../../i18n/index';
 import { full, st, ui, type EventDef } from '../context';
 import { $, fmt } from '../util';

@@ -1,7 +1,7 @@
 // The stages of a competition's runs: start, finalize with its list of missing entries, reopen,
 // the guard against leaving a live run, and the refusal of edits of a finalized run.
 import { t } from '../../i18n/index';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import { api, full, save, st, ui, type EventDef } from '../context';
 import { render } from '../render';
 import { esc, evTitle } from '../util';

@@ -1,7 +1,7 @@
 // The timer's ways into the score sheet: an official time and a late-start flag. Both refuse a
 // locked competition and a finalized run, and fix the start order before their first write.
 import { t } from '../../i18n/index';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import { api, full, save, ui, type EventDef } from '../context';
 import { render } from '../render';
 import { fmtT } from '../util';

@@ -2,7 +2,7 @@
 // cards of a pair, team or relay competition. Every builder answers markup; computed cells are left
 // empty for `patch`.
 import { t } from '../../i18n/index';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 import { type EventDef, st } from '../context';
 import { esc } from '../util';
 import { curEvent, isGroup, isLocked } from './core';

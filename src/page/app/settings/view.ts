@@ -10,7 +10,7 @@ import { esc } from '../util';
 import { hiddenRuns, penExample } from './programme';
 import { L } from './text';
 import { bridgeFn } from '../../desktop';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 
 const ZOOMS = [0.8, 0.9, 1, 1.1, 1.25, 1.4, 1.5];
 const ic = (name: string): string => api.internals.icon(name);

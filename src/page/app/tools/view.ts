@@ -4,7 +4,7 @@ import { api, store } from '../context';
 import { $, esc } from '../util';
 import { mb } from './sizes';
 import { L } from './text';
-import { svc } from '../../services/index';
+import { svc } from '../neighbours';
 
 const ic = (name: string): string => api.internals.icon(name);
 

@@ -2,7 +2,7 @@
 // countdown and the preview of the audience board.
 import { ui } from '../../app/context';
 import { publish } from '../../publish';
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { cdFmt, cdLeftMs } from '../board/countdown';
 import { dsGet } from '../board/settings';
 import { clockPreview, pageHTML, paintState } from './view';

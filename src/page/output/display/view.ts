@@ -4,7 +4,7 @@ import { esc } from '../../app/util';
 import { ic } from '../../app/icons';
 import { t } from '../../i18n/index';
 import { desktop } from '../../desktop';
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { cdFmt, cdLeftMs } from '../board/countdown';
 import type { DisplaySettings } from '../board/settings';
 import { dt, MODES } from './text';

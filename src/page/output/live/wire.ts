@@ -1,7 +1,7 @@
 // The live module's controls (`data-live`), bound once per window to the one commit path.
 import { api, isMirror, ui } from '../../app/context';
 import { bindActions, type ActionTable } from '../../app/commit';
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { closeDrawer, openDrawer } from './drawer';
 import { freshPass } from './refresh';
 import { memory, opts } from './state';
@@ -9,7 +9,7 @@ import { memory, opts } from './state';
 /** The display window by its name; the display module does this when present. */
 export function openSecond(): void {
   const d = svc('QXDisplay');
-  if (d && typeof d.open === 'function' && !d.__standin) {
+  if (d && typeof d.open === 'function') {
     d.open();
     return;
   }

@@ -3,7 +3,7 @@
 import type { CloudStatus } from '../../../common/bridge';
 import { esc } from '../../app/util';
 import { ic } from '../../app/icons';
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { ct, SITE } from './text';
 
 type Level = 'ok' | 'warn' | 'bad' | 'neutral';

@@ -1,6 +1,6 @@
 // From document ids to pages: the dispatch by kind, the print context handed to the forms and the
 // timer, and the build of every selected document in catalogue order.
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { build as formBuild } from '../forms/index';
 import { allItems, catalog } from './catalog';
 import { ps } from './options';

@@ -4,7 +4,7 @@ import { t } from '../../i18n/index';
 import { st } from '../../app/context';
 import { engine as E } from '../../app/engine-view';
 import { evTitle } from '../../app/util';
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { l } from './text';
 import { GROUPS, type Catalog, type PrintCatalogItem } from './types';
 

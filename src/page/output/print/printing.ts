@@ -3,7 +3,7 @@
 import { t } from '../../i18n/index';
 import { api, full } from '../../app/context';
 import { bridgeFn } from '../../desktop';
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { build } from './build';
 import { loadPrefs, ps } from './options';
 import { pageCSS } from './preview';

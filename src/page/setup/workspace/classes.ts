@@ -2,7 +2,7 @@
 import { getLang, t } from '../../i18n/index';
 import { api, ui, type Champ, type ViewName } from '../../app/context';
 import { esc } from '../../app/util';
-import { svc } from '../../services/index';
+import { svc } from '../../app/neighbours';
 import { l } from './text';
 import { PRESETS, ageRange, parseAge, presetName, presetTaken, toggleEvent } from './rules';
 import { engine, fs, icon, store } from './util';
