@@ -229,8 +229,11 @@ describe('tie entries', () => {
     expect(html).toContain('value="6"');
   });
 
-  it('leaves the tie cell empty outside a tie group', () => {
-    expect(tieCell('ev:IL', row({ tieGroup: false }))).toBe('<td class="tie-cell"></td>');
+  it.each([
+    ['outside a tie group', row({ tieGroup: false })],
+    ['sharing a place no tie run is asked for', row({ tied: true })],
+  ])('leaves the tie cell empty %s', (_n, r) => {
+    expect(tieCell('ev:IL', r)).toBe('<td class="tie-cell"></td>');
   });
 
   it.each([['5,5', 5.5], [' 6 ', 6], ['x', ''], ['', ''], ['1,2,3', ''], ['-0.5', -0.5], ['Infinity', '']] as const)(

@@ -56,8 +56,10 @@ function stored(scope: string, id: string): TieEntry | undefined {
 
 /** The tie cell of a row on the Results screen (empty outside a tie group). */
 export function tieCell(scope: string, r: RankedRow): string {
-  if (!r.tieGroup) return '<td class="tie-cell"></td>';
   const e = stored(scope, r.id);
+  // A place still shared where no tie run is asked for stands as it is: nothing to enter.
+  const standsShared = r.tied && !r.needsTie && !r.unresolved && e?.p == null && e?.t == null;
+  if (!r.tieGroup || standsShared) return '<td class="tie-cell"></td>';
   const box = (f: 'p' | 't', ph: string, hint?: string) => `<input class="tie-in" type="text" inputmode="decimal"`
     + ` data-act="tie" data-k="${esc(scope)}" data-id="${esc(r.id)}" data-f="${f}" placeholder="${esc(ph)}"`
     + (hint ? ` title="${esc(hint)}"` : '') + ` value="${esc(e?.[f])}">`;

@@ -93,6 +93,26 @@ function measurer(): Measure {
   };
 }
 
+/**
+ * The widest tie cell in em of the cell's text: its two boxes, then its chips. The boxes are laid
+ * out only near the screen, so what they reserve until then must be what they will take.
+ */
+function tieWidth(cells: string[][], m: Measure): number {
+  let most = 0;
+  for (const row of cells) {
+    const c = row[row.length - 1] ?? '';
+    if (!c.includes('tie-box')) continue;
+    // A box: 5.2em of its 0.9em text (padding and border inside), 4px after it.
+    let w = (c.match(/class="tie-in"/g)?.length ?? 0) * (5.2 * 0.9 * m.em + 4);
+    // A chip: its text at 0.8em, 8px padding a side, 4px after it.
+    for (const [, label] of c.matchAll(/<span class="pill[^"]*"[^>]*>([^<]*)<\/span>/g)) {
+      w += m.cell((label ?? '').replace(/&[#\w]+;/g, '_'), false) * 0.8 + 20;
+    }
+    most = Math.max(most, w / m.em);
+  }
+  return Math.ceil(most * 100) / 100;
+}
+
 /** Cells whose text never wraps: numbers, places, the first and the last two columns. */
 const noWrap = (cell: string, i: number, n: number): boolean => /^<td class="(n|c)\b/.test(cell) || i === 0 || i >= n - 2;
 
@@ -103,8 +123,7 @@ const noWrap = (cell: string, i: number, n: number): boolean => /^<td class="(n|
  * below the sum of the widest, each column gets its least plus a part of the rest in proportion to
  * what it lacks; above it, its widest plus a part of the surplus in proportion to that.
  */
-function columnTemplate(heads: string[], cells: string[][]): string {
-  const m = measurer();
+function columnTemplate(heads: string[], cells: string[][], m: Measure, tieEm: number): string {
   const pad = 20 / m.em;
   const cols = heads.map((h, i) => {
     const head = m.head(h) / m.em;
@@ -137,7 +156,7 @@ function columnTemplate(heads: string[], cells: string[][]): string {
       }
     }
     if (badge) { most = Math.max(most, 1.9 * 0.9); least = Math.max(least, 1.9 * 0.9); }
-    if (tie) { most = Math.max(most, 27); least = Math.max(least, 27); }
+    if (tie) { most = Math.max(most, tieEm); least = Math.max(least, tieEm); }
     const up = (x: number) => Math.ceil((x + pad) * 100) / 100;
     return [up(least), up(most)] as const;
   });
@@ -160,12 +179,15 @@ export function tableHTML(tb: ResultTable, tie: boolean): string {
   const rows = cells.map((c, i) => `<tr class="r${tb.rows[i]?.r.rank}">${c.join('')}</tr>`);
   // Member lists wrap, so team tables keep the table's own column sharing.
   const chunked = rows.length > CHUNK_FROM && !cells.some((c) => c.some((x) => x.includes('tm-list')));
+  const m = tie ? measurer() : null;
+  const tieEm = m ? tieWidth(cells, m) : 0;
+  const tw = tieEm ? `--tw:${tieEm}em;` : '';
   if (!chunked) {
-    return `<div class="tbl-wrap"><table id="resTable" class="res-table"><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table></div>`;
+    return `<div class="tbl-wrap"><table id="resTable" class="res-table"${tw ? ` style="${tw}"` : ''}><thead><tr>${head}</tr></thead><tbody>${rows.join('')}</tbody></table></div>`;
   }
   let body = '';
   for (let i = 0; i < rows.length; i += CHUNK_ROWS) body += `<tbody class="rc">${rows.slice(i, i + CHUNK_ROWS).join('')}</tbody>`;
-  return `<div class="tbl-wrap"><table id="resTable" class="res-table rck" style="--rc:${esc(columnTemplate(heads, cells))}">`
+  return `<div class="tbl-wrap"><table id="resTable" class="res-table rck" style="${tw}--rc:${esc(columnTemplate(heads, cells, m ?? measurer(), tieEm))}">`
     + `<thead><tr>${head}</tr></thead>${body}</table></div>`;
 }
 
