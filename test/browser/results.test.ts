@@ -82,6 +82,36 @@ describe('the Results screen', () => {
     await context.close();
   });
 
+  it.each(['en', 'ar'])('fits a table with its tie column at 1280 × 720 without sideways scrolling or names on three lines (%s)', async (lang) => {
+    const { page, errors, context } = await withChampionship((c) => {
+      c.scores.IL.r.r3.runs[0].time = 6.1;
+      // A place shared below the tie places, and a long name, beside the tie run's chips.
+      c.scores.IL.r.r7.runs[0] = { t: [4], time: 6.0, flag: '' };
+      c.comps[1]!.name = 'Badr bin Sultan bin Khalifa Al Nahyan';
+    }, lang);
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      const { api, ui } = (globalThis as any).QXApp; ui.res = 'event'; ui.resEv = 'IL'; api.rerender();
+    });
+    await page.waitForSelector('#resTable .tie-box');
+    const fit = await page.evaluate(() => {
+      const wrap = document.querySelector('#resTable')!.closest('.tbl-wrap') as HTMLElement;
+      const lines = [...document.querySelectorAll('#resTable tbody tr td:nth-child(3)')].map((td) => {
+        const r = document.createRange(); r.selectNodeContents(td);
+        return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+      });
+      return { over: Math.max(wrap.scrollWidth - wrap.clientWidth, document.documentElement.scrollWidth - document.documentElement.clientWidth), lines: Math.max(...lines) };
+    });
+    expect(fit.over).toBeLessThanOrEqual(0);
+    expect(fit.lines).toBeLessThanOrEqual(2);
+    // Shared fifth place asks for no tie run: no boxes and no tick beside it.
+    expect(await page.$$eval('#resTable tbody tr', (trs) => trs.filter((tr) => tr.querySelector('.tie-cell')!.innerHTML !== '').length)).toBe(3);
+    if (process.env.SHOTS) await page.screenshot({ path: `/tmp/res-${lang}.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('draws a long table in row groups that line up with the headings, prints every row and labels every cell', async () => {
     const { page, errors, context } = await withChampionship((c) => {
       for (let i = 0; i < 80; i++) {
