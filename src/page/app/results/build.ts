@@ -4,6 +4,7 @@ import { t } from '../../i18n/index';
 import { api, st, ui, type Champ, type EventDef, type ResultKind, type Rider, type TeamRec } from '../context';
 import { esc, evShort, evTitle, fmt } from '../util';
 import { engine as E, type IndividualTotal, type RankItem, type RankedRow, type RiderEventResult, type TeamTotal, type TieEntry, type TieSpec } from '../engine-view';
+import { L } from './text';
 import type { ResultQuery, ResultRow, ResultTable, TeamOverall } from './types';
 
 type Val = string | number;
@@ -14,6 +15,9 @@ const DASH = '<td class="n">–</td>';
 const r2 = (n: unknown): number => E.round2(Number(n) || 0);
 const place = (n: number): string => `<td class="c r${n}"><span class="rank-badge">${n}</span></td>`;
 const num = (v: number, total = false): string => `<td class="n${total ? ' total' : ''}">${esc(fmt(v))}</td>`;
+/** A number with a muted note below it; the note reads in the page's direction, its number left to right. */
+const noted = (v: number, note: string): string => `<td class="n">${esc(fmt(v))}<div class="sub note" dir="auto">${note}</div></td>`;
+const ltr = (v: number): string => `<bdi dir="ltr">${esc(fmt(v))}</bdi>`;
 const text = (s: unknown): string => `<td>${esc(s)}</td>`;
 
 function own<T>(obj: unknown, key: string): T | undefined {
@@ -303,9 +307,16 @@ function teamDays(s: Champ, kind: 'dayTeam' | 'allTeam', day: number): Plan {
       }
       const x = own<TeamOverall>(ov, tm.id);
       const vals = days.map((_d, i) => { const v = x?.days[i]; return v && v.any ? r2(v.total) : null; });
+      // Each day's total already holds that day's time faults: say so, so the total visibly follows.
+      const dayCell = (v: number | null, i: number) => {
+        if (v === null) return DASH;
+        const f = r2(x?.days[i]?.fault);
+        return f ? noted(v, L('incl', { n: ltr(f) })) : num(v);
+      };
+      const fault = r2(x?.fault);
       return {
         cells: [place(r.rank), `<td><b>${esc(name)}</b>${memberList(s, tm)}</td>`,
-          ...vals.map((v) => (v === null ? DASH : num(v))), num(r2(x?.fault)), num(r.total, true)],
+          ...vals.map(dayCell), fault ? noted(fault, esc(L('in_days'))) : num(fault), num(r.total, true)],
         csv: [r.rank, name, ...vals.map((v) => (v === null ? '' : v)), r2(x?.fault), r.total], label: name, sub: '',
       };
     },

@@ -154,6 +154,23 @@ describe('result tables of a scored championship', () => {
     expect(all.rows[0]!.csv).toEqual([1, 'Falcons', 61, ov.t1!.days[1]!.total, ov.t1!.fault, ov.t1!.total]);
   });
 
+  it.each([
+    ['en', 'incl. ', 'counted in the days'],
+    ['ar', 'ضمنها ', 'محتسبة في الأيام'],
+  ] as const)('notes under each overall day total the time faults it already holds (%s)', (lang, incl, inDays) => {
+    setLang(lang);
+    const ov = teamOverall();
+    const falcons = buildResult(q('allTeam')).rows.find((r) => r.label === 'Falcons')!;
+    const day1 = ov.t1!.days[0]!;
+    expect(day1.fault).toBe(-0.5);
+    // The day shows its total with its own fault noted; the faults cell says it is counted in the days.
+    expect(falcons.cells[2]).toContain(`${day1.total}<div class="sub note" dir="auto">${incl}<bdi dir="ltr">-0.5</bdi></div>`);
+    expect(falcons.cells[4]).toContain(`>${inDays}</div>`);
+    expect(falcons.cells[5]).toBe(`<td class="n total">${ov.t1!.total}</td>`);
+    // The spreadsheet keeps the bare values.
+    expect(falcons.csv.slice(2)).toEqual([day1.total, ov.t1!.days[1]!.total, ov.t1!.fault, ov.t1!.total]);
+  });
+
   it('uses each competition\'s short title on a day table and day columns overall', () => {
     expect(buildResult(q('dayInd', { resDay: 1 })).cols).toEqual(['Rank', 'No', 'Name', 'Team', 'IL', 'PL', 'TL', 'Total']);
     const all = buildResult(q('allInd'));
