@@ -138,7 +138,7 @@ describe('timing sheet', () => {
             title: h.textContent,
             rows: Array.from((h.nextElementSibling as HTMLElement).querySelectorAll('tr')).map((tr) => Array.from(tr.children).map((td) => td.textContent)),
           })),
-          rows: Array.from(d.querySelectorAll('tr')).map((tr) => Array.from(tr.children).map((td) => td.textContent)),
+          rows: Array.from(d.querySelectorAll('tbody tr')).map((tr) => Array.from(tr.children).map((td) => td.textContent)),
           raw: html,
         };
       };
@@ -165,6 +165,32 @@ describe('timing sheet', () => {
       ['2', '01:00:06.500', '1', 'Photocell', '6.500', 'Ann <b>'],
       ['3', '01:00:07.000', '1', 'Simulator', '', ''],
     ]);
+  });
+
+  it('a long pulse list runs over pages of 40 rows, each with its header; built ahead in slices it is the same', async () => {
+    const page = await open('IL');
+    const r = await page.evaluate(async () => {
+      const g = globalThis as any;
+      const pulses = Array.from({ length: 95 }, (_, i) => ({ id: i + 1, at: 0, t: 3_600_000 + i * 100, ch: i % 2, src: 'cell', role: 'ignored', why: 'not_armed', rel: null, run: null, who: '' }));
+      g.QXStore.get().timing = { pulses, runs: [] };
+      const direct = g.QXTimer.pages('timing:pulses');
+      await g.QXTimer.preparePulses();
+      const ahead = g.QXTimer.pages('timing:pulses');
+      // a pulse logged after the slices were built is not left off
+      await g.QXTimer.preparePulses();
+      pulses.push({ ...pulses[94], id: 96, t: 3_700_000 });
+      const later = g.QXTimer.pages('timing:pulses');
+      const count = (html: string, sel: string) => { const d = document.createElement('div'); d.innerHTML = html; return d.querySelectorAll(sel).length; };
+      return {
+        same: direct.join('') === ahead.join(''),
+        rows: direct.map((h: string) => count(h, 'tbody tr')), heads: direct.map((h: string) => count(h, 'thead th')),
+        later: later.map((h: string) => count(h, 'tbody tr')),
+      };
+    });
+    expect(r.same).toBe(true);
+    expect(r.rows).toEqual([40, 40, 15]);
+    expect(r.heads).toEqual([7, 7, 7]);
+    expect(r.later).toEqual([40, 40, 16]);
   });
 
   it('an empty log prints no timing pages', async () => {
