@@ -2,7 +2,8 @@
 // sheet (goal: p95 within one 60 Hz frame, 16.7 ms), the inbound path fed byte by byte against the
 // line's rate (goal: 100 × 19,200 baud, no growth as the log nears 20,000 pulses), a full Timing
 // page paint after a pulse with a full log (goal: under 8 ms), a running clock's frame (goal: under
-// 1 ms), a snapshot (goal: under 2 ms) and the CSV of a full log (goal: under 200 ms).
+// 1 ms), a snapshot (goal: under 2 ms), the CSV of a full log (goal: under 200 ms) and its pulse
+// list built for print without a long task over 50 ms.
 import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
 import { bigChampionship } from './fixtures.mjs';
 
@@ -116,6 +117,41 @@ try {
     const t0 = performance.now();
     const csv = tm.csvText();
     out.csvFullLog = { ms: +(performance.now() - t0).toFixed(1), lines: csv.split('\r\n').length };
+
+    // the pulse list of the full log for print: built in one go, then in slices ahead of the print
+    // (goal: no long task over 50 ms)
+    const long = [];
+    const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); });
+    obs.observe({ type: 'longtask' });
+    const settle = () => new Promise((ok) => setTimeout(ok, 150));
+    const rounds = [];
+    let sliced = [];
+    for (let r = 0; r < 3; r++) {
+      await settle();
+      long.length = 0;
+      const t1 = performance.now();
+      await tm.preparePulses();
+      const totalMs = performance.now() - t1;
+      const t2 = performance.now();
+      sliced = tm.pages('timing:pulses');
+      const takeMs = performance.now() - t2;
+      await settle();
+      rounds.push({ totalMs: +totalMs.toFixed(1), takeReadyMs: +takeMs.toFixed(1), longTasks: long.map((d) => Math.round(d)) });
+    }
+    // the machine's own noise: long tasks seen over as long with the page doing nothing of ours
+    long.length = 0;
+    await new Promise((ok) => setTimeout(ok, Math.round(rounds[0].totalMs)));
+    const idleLong = long.map((d) => Math.round(d));
+    await settle();
+    long.length = 0;
+    const t3 = performance.now();
+    const oneGo = tm.pages('timing:pulses');
+    const oneGoMs = performance.now() - t3;
+    await settle();
+    const oneGoLong = long.map((d) => Math.round(d));
+    obs.disconnect();
+    if (sliced.join('') !== oneGo.join('')) throw new Error('sliced pulse pages differ');
+    out.pulseListPrint = { pulses: lg.pulses.length, pages: sliced.length, sliced: rounds, oneGo: { ms: +oneGoMs.toFixed(1), longTasks: oneGoLong }, idleLongTasks: idleLong };
     return out;
   });
   console.log(JSON.stringify(figures, null, 1));

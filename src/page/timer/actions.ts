@@ -67,7 +67,7 @@ function click(name: string, el: HTMLElement): void {
     case 'simS': void simPulse('start'); break;
     case 'simF': void simPulse('finish'); break;
     case 'simDemo': void simDemo(); break;
-    case 'print': printSheet(); break;
+    case 'print': void printSheet(); break;
     case 'csv': exportCSV(); break;
     case 'clear': void api.confirmBox(l('clear_q'), true).then((ok) => { if (ok) clearLog(); }); break;
     case 'resend': {

@@ -11,7 +11,7 @@ import { onData } from './dispatch';
 import { goRun, setRiders, setTarget, step, tgtButton, units, unitLabel, evOf, ensureTarget, skipTimed, who } from './target';
 import { finishRecord, manual, reset, send, usePulse, watchScores } from './runs';
 import { frame, mainHTML, sideHTML, logHTML, runsHTML, markRows, paint, paintDevice, paintLog, schedule, stripHTML, view as timingView, fmtRun, roleLabel, srcLabel } from './screens';
-import { catalogItems, csvText, dispHTML, exportCSV, liveSnap, pages, pushLive, snapshot, cachedSnapshot } from './output';
+import { catalogItems, csvText, dispHTML, exportCSV, liveSnap, pages, preparePulses, pushLive, snapshot, cachedSnapshot } from './output';
 import { settingsHTML, deviceHTML, chTestHTML } from './settings-tab';
 import { viewerHTML, viewerPoll, toggleFull } from './display';
 import { openRecorder } from './recorder';
@@ -50,7 +50,7 @@ function state(): string {
 
 export const QXTimer = publish('QXTimer', {
   view, stripHTML, markRows, settingsHTML, tgtButton, goRun, target: () => S.tgt, act, ACTS, wire, keyOf, keysPopup, shortcutsHTML,
-  snapshot: cachedSnapshot, liveSnap, pushLive, dispHTML, _disp: dispHTML, catalogItems, pages, exportCSV, csvText, openRecorder,
+  snapshot: cachedSnapshot, liveSnap, pushLive, dispHTML, _disp: dispHTML, catalogItems, pages, preparePulses, exportCSV, csvText, openRecorder,
   state, setTarget, step, setRiders: (n: number) => setRiders(n, finishRecord), units, unitLabel, evOf, ensureTarget, skipTimed, who,
   manual, reset, send, usePulse, connectSerial, connectNative, connectBle, connectSim, disconnect, simPulse, simDemo, write,
   frame, paint, mainHTML, sideHTML, logHTML, runsHTML, deviceHTML, chTestHTML, fmtRun, roleLabel, srcLabel, L, l, toggleFull, devNow,

@@ -191,9 +191,62 @@ export function exportCSV(): void {
 
 /* ---------- printing ---------- */
 
-export function printSheet(): void {
+export async function printSheet(): Promise<void> {
   const P = svc('QXPrint');
-  if (P && typeof P.printNow === 'function') P.printNow(['timing:sheet', 'timing:pulses'], null);
+  if (!P || typeof P.printNow !== 'function') return;
+  await preparePulses();
+  await P.printNow(['timing:sheet', 'timing:pulses'], null);
+}
+
+/* ---------- the pulse list, built in slices ---------- */
+
+// A full log is 20,000 pulses: built in one go its rows hold the page for far longer than a frame,
+// so the timer's own print builds them a slice at a time first and the print takes them ready.
+const PULSE_ROWS = 40;
+const SLICE_ROWS = 400;
+
+function pulseRow(p: ReturnType<typeof log>['pulses'][number]): string {
+  return '<tr><td>' + esc(p.id) + '</td><td>' + esc(Fds.todText(p.t)) + '</td><td>' + esc(p.ch) + '</td><td>' + esc(srcLabel(p.src))
+    + '</td><td>' + esc(roleLabel(p)) + '</td><td>' + esc(p.rel != null && p.role !== 'ignored' ? p.rel.toFixed(3) : '') + '</td><td>' + esc(p.who) + '</td></tr>';
+}
+
+function pulseHead(): string {
+  return '<thead><tr>' + ['c_id', 'c_tod', 'c_ch', 'c_src', 'c_use', 'c_rel', 'c_who'].map((k) => '<th>' + esc(l(k)) + '</th>').join('') + '</tr></thead>';
+}
+
+/** The tables of pulses `from`..`to` (exclusive), one per printed page. */
+function pulseTables(list: ReturnType<typeof log>['pulses'], from: number, to: number, headHTML: string): string[] {
+  const out: string[] = [];
+  for (let i = from; i < to; i += PULSE_ROWS) {
+    let rows = '';
+    for (let j = i, end = Math.min(i + PULSE_ROWS, to); j < end; j++) rows += pulseRow(list[j]);
+    out.push('<table class="tbl">' + headHTML + '<tbody>' + rows + '</tbody></table>');
+  }
+  return out;
+}
+
+let ready: { key: string; tables: string[] } | null = null;
+
+// Good for one print: the same log length, the same last pulse and the same language.
+function pulseKey(list: ReturnType<typeof log>['pulses']): string {
+  const last = list[list.length - 1];
+  return list.length + '|' + (last ? last.id + ':' + (last.used ?? '') + ':' + last.who : '') + '|' + l('pulse_log');
+}
+
+const yieldNow = (): Promise<void> => new Promise((ok) => setTimeout(ok, 0));
+
+/** Builds the pulse list's tables a slice at a time, yielding between slices, for the next print. */
+export async function preparePulses(): Promise<void> {
+  const list = log().pulses;
+  const key = pulseKey(list);
+  const h = pulseHead();
+  const tables: string[] = [];
+  for (let i = 0; i < list.length; i += SLICE_ROWS) {
+    tables.push(...pulseTables(list, i, Math.min(i + SLICE_ROWS, list.length), h));
+    await yieldNow();
+    if (log().pulses !== list) return; // a new championship came in meanwhile
+  }
+  ready = pulseKey(log().pulses) === key ? { key, tables } : null;
 }
 
 export function catalogItems(): Array<{ id: string; label: string; day?: number }> {
@@ -209,9 +262,11 @@ export function pages(id: string, ctx: { pg?: (html: string, mod: string, cols: 
   const head = (title: string) => headOf(title) + '<h2 class="pg-title">' + esc(title) + '</h2>';
   if (id === 'timing:pulses') {
     if (!lg.pulses.length) return [];
-    const rows = lg.pulses.map((p) => '<tr><td>' + esc(p.id) + '</td><td>' + esc(Fds.todText(p.t)) + '</td><td>' + esc(p.ch) + '</td><td>' + esc(srcLabel(p.src))
-      + '</td><td>' + esc(roleLabel(p)) + '</td><td>' + esc(p.rel != null && p.role !== 'ignored' ? p.rel.toFixed(3) : '') + '</td><td>' + esc(p.who) + '</td></tr>').join('');
-    return [pg(head(l('pulse_log')) + '<table class="tbl"><tbody>' + rows + '</tbody></table>', '', 8)];
+    const prepared = ready && ready.key === pulseKey(lg.pulses) ? ready.tables : null;
+    ready = null;
+    const tables = prepared ?? pulseTables(lg.pulses, 0, lg.pulses.length, pulseHead());
+    const title = l('pulse_log');
+    return tables.map((tb) => pg(head(title) + tb, '', 8));
   }
   if (id !== 'timing:sheet' && !id.startsWith('timing:ev:')) return [];
   const evId = id.startsWith('timing:ev:') ? id.slice(10) : '';
