@@ -8,7 +8,7 @@ import { tx } from './text';
 import { horseSettings, members, order, page, riders, teams, view, whole, E } from './model';
 import { snapshotOf, push, undo as undoStep } from './undo';
 import { ceremony, hasHorseTable, printHorses } from './draws';
-import { matches } from './view';
+import { matches, paintOrder } from './view';
 
 /** Pushes a snapshot of the current view; `horses` for the steps that change drawn horses. */
 export function snapshot(horses = false): void {
@@ -25,6 +25,17 @@ function reorder(ids: string[] | null, toast = false): boolean {
   if (toast) api.toast(tx('changed'));
   return true;
 }
+
+/** Repaints an order step's rows in place; the whole page once the call is over when they cannot be. */
+function inPlace(): void {
+  if (!paintOrder()) queueMicrotask(() => api.rerender());
+}
+
+/** An order step: saved, and only the rows follow. */
+const step = (run: (el: HTMLElement) => boolean): ActionTable[string] => ({
+  paint: 'none',
+  run: (el) => { const ok = run(el); if (ok) inPlace(); return ok; },
+});
 
 function totals(scope: string): (id: string) => { total: number; any: boolean } {
   const dayTotals = api.internals.dayTotals as (d: number) => Record<string, { total: number; any: boolean }>;
@@ -56,9 +67,9 @@ function teamStep(id: string, by: number): boolean {
 
 const click: ActionTable = {
   tdraw: { save: false, paint: 'none', run: () => ceremony('teams') },
-  byno: { run: () => reorder(byNumber(view().comps as never), true) },
-  byteam: { run: () => reorder(byTeam(view().comps as never, teams() as never, (id) => members(id) as never), true) },
-  reverse: { run: () => reorder(order().reverse(), true) },
+  byno: step(() => reorder(byNumber(view().comps as never), true)),
+  byteam: step(() => reorder(byTeam(view().comps as never, teams() as never, (id) => members(id) as never), true)),
+  reverse: step(() => reorder(order().reverse(), true)),
   undo: {
     run: () => {
       if (!undoStep(whole().id, view())) { api.toast(tx('nothingUndo')); return false; }
@@ -66,15 +77,13 @@ const click: ActionTable = {
       return true;
     },
   },
-  fromres: {
-    run: () => {
-      page.scope = (document.querySelector<HTMLSelectElement>('#soScope')?.value) || 'all';
-      page.dir = document.querySelector<HTMLSelectElement>('#soDir')?.value === 'first' ? 'first' : 'last';
-      return reorder(standingsOrder(view().comps as never, order(), totals(page.scope), page.dir), true);
-    },
-  },
-  up: { run: (el) => { const o = order(); return reorder(moved(o, idOf(el), o.indexOf(idOf(el)))); } },
-  down: { run: (el) => { const o = order(); return reorder(moved(o, idOf(el), o.indexOf(idOf(el)) + 2)); } },
+  fromres: step(() => {
+    page.scope = (document.querySelector<HTMLSelectElement>('#soScope')?.value) || 'all';
+    page.dir = document.querySelector<HTMLSelectElement>('#soDir')?.value === 'first' ? 'first' : 'last';
+    return reorder(standingsOrder(view().comps as never, order(), totals(page.scope), page.dir), true);
+  }),
+  up: step((el) => { const o = order(); return reorder(moved(o, idOf(el), o.indexOf(idOf(el)))); }),
+  down: step((el) => { const o = order(); return reorder(moved(o, idOf(el), o.indexOf(idOf(el)) + 2)); }),
   print: { save: false, paint: 'none', run: () => api.go('print') },
   tup: { run: (el) => teamStep(idOf(el), -1) },
   tdown: { run: (el) => teamStep(idOf(el), 1) },
@@ -96,7 +105,7 @@ const click: ActionTable = {
 };
 
 const change: ActionTable = {
-  pos: { run: (el) => reorder(moved(order(), idOf(el), readPlace((el as HTMLInputElement).value))) },
+  pos: step((el) => reorder(moved(order(), idOf(el), readPlace((el as HTMLInputElement).value)))),
   status: {
     run: (el) => {
       const r = riderById(idOf(el));
@@ -123,7 +132,7 @@ function onDrop(id: string, target: string, shift: boolean): void {
   snapshot();
   setOrder(view().comps as never, next);
   api.save();
-  api.rerender();
+  inPlace();
 }
 
 let installed = false;

@@ -125,6 +125,33 @@ function horseCard(): string {
   return h + '</section>';
 }
 
+/**
+ * Puts the painted rows in the view's order and renumbers their places, in place: an order step
+ * changes nothing else on the page, and parsing 300 rows again is most of a full repaint. False
+ * when the painted rows are not this view's riders (the caller repaints the page then).
+ */
+export function paintOrder(): boolean {
+  const body = document.querySelector<HTMLElement>('#soTable .so-body');
+  if (!body) return false;
+  const list = riders();
+  const rows = new Map<string, HTMLElement>();
+  for (const el of Array.from(body.children)) {
+    const id = el.getAttribute('data-rid');
+    if (id === null || rows.has(id)) return false;
+    rows.set(id, el as HTMLElement);
+  }
+  if (rows.size !== list.length || list.some((r) => !rows.has(r.id))) return false;
+  const out = document.createDocumentFragment();
+  list.forEach((r, i) => {
+    const el = rows.get(r.id)!;
+    const pos = el.querySelector<HTMLInputElement>('input.so-pos');
+    if (pos) { pos.defaultValue = String(i + 1); pos.value = String(i + 1); }
+    out.append(el);
+  });
+  body.append(out);
+  return true;
+}
+
 /** Markup of the start order page. */
 export function pageHTML(): string {
   horseSettings();
