@@ -190,6 +190,7 @@ describe('main window', () => {
     });
     for (const k of ['Control+z', 'Control+Shift+z', 'Control+Shift+y', 'Alt+Control+z', 'F10']) await page.keyboard.press(k);
     await page.waitForFunction(() => (window as any).keys.length >= 6);
+    // A fixed wait on purpose: a key taken twice (the shell's replay) would arrive within it.
     await page.waitForTimeout(100);
     const r = await page.evaluate(() => ({ keys: (window as any).keys, plain: (window as any).plain }));
     expect(r.keys).toEqual([
