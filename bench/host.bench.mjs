@@ -13,7 +13,7 @@ const out = join(root, '.tmp', 'host-bench-run.mjs');
 
 // The runner starts a real host, waits for the first paint, then drives autosaves from the page.
 const runner = `
-import { Host } from './src/host/app';
+import { Host } from './src/host/host';
 import { ChromiumLayer } from './src/host/window/chromium';
 import { findBrowser } from './src/host/window/find';
 const dir = process.env.QX_BENCH_DIR;

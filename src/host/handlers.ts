@@ -3,8 +3,8 @@
 // members promise the page.
 import type { ChampFiles } from './files';
 import type { LiveBoardServer } from './live-server';
-import { PartStore } from './parts';
-import type { Registry } from './registry';
+import { PartStore } from './chunked-text';
+import type { Registry } from './channels';
 import type { SerialHost } from './serial';
 import { systemOpen } from './system';
 

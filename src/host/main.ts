@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Host } from './app';
+import { Host } from './host';
 import { prepareSmoke } from './smoke/prepare';
 import { appDirFrom, place, surroundings } from './config';
 import { servePage } from './fallback';

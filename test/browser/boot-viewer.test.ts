@@ -52,7 +52,7 @@ describe('network viewer', () => {
     live.answers = [{ body: envelope('Old'), delay: 4000 }];
     live.fallback = { body: envelope('New') };
     const { page, context } = await session(kit.browser, kit.server, { path: '?viewer=1' });
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => !!(globalThis as any).QXStore.get()?.settings?.champ?.name);
     expect(await page.evaluate(() => (globalThis as any).QXStore.get().settings.champ.name)).toBe('New');
     await context.close();
   }, 20_000);

@@ -58,7 +58,7 @@ describe('normal start', () => {
 
   it('starts only the timer display at #timer-display', async () => {
     const { page, context } = await session(kit.browser, kit.server, { path: '#timer-display', wait: false });
-    await page.waitForTimeout(600);
+    await page.waitForFunction(() => typeof (globalThis as any).QXTimerDisplay === 'object' || !!document.getElementById('tdPlaceholder'));
     const r = await page.evaluate(() => ({
       store: (globalThis as any).QXStore.get() ?? null,
       td: typeof (globalThis as any).QXTimerDisplay === 'object',
@@ -108,10 +108,11 @@ describe('busy overlay and loader mark', () => {
     await page.evaluate(() => (globalThis as any).QXBusy.show('<b>Saving & PDF</b>', { signal: true, sub: 'a<i>b</i>', timeout: 200 }));
     expect(await busy(page)).toEqual({ cls: 'qx-busy signal', t: 'bSaving  PDF/b', s: 'aib/i' });
     await page.evaluate(() => (globalThis as any).QXBusy.show('Importing starters…'));
+    // A fixed wait on purpose: the replaced show's 200 ms limit must not take the new one down.
     await page.waitForTimeout(400);
     expect(await busy(page)).toEqual({ cls: 'qx-busy', t: 'Importing starters…', s: undefined });
     await page.evaluate(() => (globalThis as any).QXBusy.show('Short', { timeout: 150 }));
-    await page.waitForTimeout(350);
+    await expect.poll(() => busy(page)).toBeNull();
     expect(await busy(page)).toBeNull();
     const mark = await page.evaluate(() => {
       const d = document.createElement('div');

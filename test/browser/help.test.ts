@@ -142,6 +142,7 @@ describe('the first-run welcome', () => {
     expect(after.ids).toContain(before);
     await page.reload();
     await page.waitForFunction(APP_READY);
+    // A fixed wait on purpose: the welcome must not come back in the time it takes to show.
     await page.waitForTimeout(2000);
     expect(await page.locator('.welcome-back').count()).toBe(0);
     await context.close();

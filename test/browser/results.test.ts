@@ -32,6 +32,7 @@ describe('the Results screen', () => {
     // Moving from the points box to the time box keeps the cursor: no repaint in between.
     await page.fill('input.tie-in[data-id="r1"][data-f="p"]', '6');
     await page.press('input.tie-in[data-id="r1"][data-f="p"]', 'Tab');
+    // A fixed wait on purpose: a repaint that took the cursor away would come within it.
     await page.waitForTimeout(50);
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.id + ':' + (document.activeElement as HTMLElement).dataset.f)).toBe('r1:t');
     await page.keyboard.type('6,1');

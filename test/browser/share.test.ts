@@ -193,7 +193,6 @@ describe('copying', () => {
       document.execCommand = (() => m === 'command-ok') as typeof document.execCommand;
     }, mode);
     await page.locator('.share-sec .sh-row').nth(2).locator('[data-sh="copy"]').click();
-    await page.waitForTimeout(0);
     const toast = page.locator('#toasts .toast-t', { hasText: 'Link copied' });
     if (shown) await expect.poll(() => toast.count()).toBe(1);
     else {

@@ -106,7 +106,9 @@ describe('the offer to restore the data folder', () => {
       }, { champs, riders }),
     });
     await kit.s.page.waitForFunction(STARTED, null, { timeout: 20_000 });
-    await kit.s.page.waitForTimeout(1600);
+    // Where the offer must not come, a fixed wait on purpose: it is given the time it would take.
+    if (offered) await kit.s.page.waitForSelector('.modal .rc-files', { timeout: 5000 });
+    else await kit.s.page.waitForTimeout(1600);
     expect(await kit.s.page.locator('.modal .rc-files').count()).toBe(offered ? 1 : 0);
   });
 
@@ -117,6 +119,7 @@ describe('the offer to restore the data folder', () => {
     expect(await page.evaluate(() => localStorage.getItem('qx-rc-declined'))).toBe('1');
     await page.reload();
     await page.waitForFunction(STARTED);
+    // A fixed wait on purpose: the offer must not come back in the time it would take.
     await page.waitForTimeout(1600);
     expect(await page.locator('.modal').count()).toBe(0);
   });

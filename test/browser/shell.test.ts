@@ -107,7 +107,7 @@ describe('dialogs and toasts', () => {
     });
     expect(await page.locator('#toasts .toast').count()).toBe(2);
     expect(await page.textContent('#toasts .toast:first-child')).toBe('Plain <b>text</b>');
-    await page.waitForTimeout(2900);
+    await page.waitForFunction(() => document.querySelectorAll('#toasts .toast').length === 1, null, { timeout: 6000 });
     expect(await page.locator('#toasts .toast').count()).toBe(1);
     await page.click('#toasts .toast-act');
     expect(await page.locator('#toasts .toast').count()).toBe(0);

@@ -26,12 +26,16 @@ const BRIDGE = `(() => {
   };
 })();`;
 
+/** The host has told the page its data folder: the store's start with the bridge is over. */
+const hostKnown = (p: Page) => p.waitForFunction(() => (globalThis as any).QXStore.fileInfo().desktop.folder !== '');
+const hostCalled = (p: Page) => p.waitForFunction(() => (window as any).__calls.length > 0);
+
 const calls = (p: Page) => p.evaluate(() => (window as any).__calls.splice(0) as any[]);
 
 describe('host autosave', () => {
   it('sends at once on flushNow, 700 ms after a flush otherwise, and keeps the answer', async () => {
     const { page, context } = await session(browser, server, { init: BRIDGE });
-    await page.waitForTimeout(1000);
+    await hostKnown(page);
     await calls(page);
     const now = await page.evaluate(() => {
       const S = (globalThis as any).QXStore;
@@ -42,9 +46,10 @@ describe('host autosave', () => {
     expect(now).toEqual([expect.objectContaining({ ch: 'autosave', name: 'Untitled', app: 'qx-scoring', keys: ['app', 'exported', 'data'] })]);
     await calls(page);
     await page.evaluate(() => { const S = (globalThis as any).QXStore; S.get().settings.champ.name = 'Debounced'; S.save(); });
+    // A fixed wait on purpose: the host copy must not go before its 700 ms window has passed.
     await page.waitForTimeout(700);
     expect(await page.evaluate(() => (window as any).__calls.length)).toBe(0);
-    await page.waitForTimeout(600);
+    await hostCalled(page);
     expect((await calls(page)).map((c) => c.champ)).toEqual(['Debounced']);
     const desk = await page.evaluate(() => (globalThis as any).QXStore.fileInfo().desktop);
     expect(desk).toEqual({ folder: '/home/op/Documents/Varnholt', file: '/data/Championships/Debounced.json', lastSync: 4242, error: '' });
@@ -66,7 +71,7 @@ describe('host autosave', () => {
 
   it('stores on an urgent flush the championship it sends, as it was at the call', async () => {
     const { page, context } = await session(browser, server, { init: BRIDGE });
-    await page.waitForTimeout(900);
+    await hostKnown(page);
     const id = await page.evaluate(() => {
       const S = (globalThis as any).QXStore;
       (window as any).__calls.length = 0;
@@ -77,7 +82,7 @@ describe('host autosave', () => {
       c.settings.champ.name = 'Changed afterwards';
       return c.id;
     });
-    await page.waitForTimeout(500);
+    await expect.poll(async () => JSON.parse(((await dumpDb(page))['champ:' + id] as string) ?? '{}').timing?.pulses?.length).toBe(20000);
     const stored = JSON.parse((await dumpDb(page))['champ:' + id] as string);
     expect([stored.settings.champ.name, stored.timing.pulses.length]).toEqual(['At the call', 20000]);
     expect((await calls(page)).map((c) => c.champ)).toEqual(['At the call']);
@@ -116,7 +121,7 @@ describe('host autosave', () => {
     ['the page is hidden', `Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }); document.dispatchEvent(new Event('visibilitychange'))`],
   ])('sends synchronously inside the handler when %s', async (_n, fire) => {
     const { page, context } = await session(browser, server, { init: BRIDGE });
-    await page.waitForTimeout(900);
+    await hostKnown(page);
     const sent = await page.evaluate((fire) => {
       const S = (globalThis as any).QXStore;
       (window as any).__calls.length = 0;
@@ -158,12 +163,14 @@ describe('linked file', () => {
       await (globalThis as any).QXStore.linkHandle(h);
     }, file);
   const fileText = (p: Page) => p.evaluate(async () => (await (window as any).__h.getFile()).text() as string);
+  const fileName = async (p: Page) => { try { return JSON.parse(await fileText(p)).data.settings.champ.name as string; } catch { return ''; } };
+  const written = (p: Page) => expect.poll(async () => (await fileText(p)).length > 0).toBe(true);
 
   it('writes at once, 900 ms after each change, its own championship, and is found again after a reload', async () => {
     const { page, context } = await session(browser, server);
     const id = await page.evaluate(() => { const S = (globalThis as any).QXStore; S.get().settings.champ.name = 'Linked'; return S.activeId(); });
     await link(page, 'linked-autosave.json');
-    await page.waitForTimeout(200);
+    await written(page);
     expect(JSON.parse(await fileText(page))).toMatchObject({ app: 'qx-scoring', data: { id, settings: { champ: { name: 'Linked' } } } });
     expect(await page.evaluate(() => (globalThis as any).QXStore.fileInfo())).toMatchObject({ linked: true, name: 'linked-autosave.json', perm: true, error: '' });
 
@@ -174,17 +181,18 @@ describe('linked file', () => {
       const other = S.create({ name: 'Other' });
       S.open(other.id);
     });
+    // A fixed wait on purpose: the file must keep its text until the 900 ms window has passed.
     await page.waitForTimeout(500);
     expect(JSON.parse(await fileText(page)).data.settings.champ.name).toBe('Linked');
-    await page.waitForTimeout(800);
+    await expect.poll(() => fileName(page)).toBe('Linked 2');
     const data = JSON.parse(await fileText(page)).data;
     expect([data.id, data.settings.champ.name]).toEqual([id, 'Linked 2']);
 
     await page.evaluate((id) => (globalThis as any).QXStore.open(id), id);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => JSON.parse(((await dumpDb(page)).index as string) ?? '{}').active).toBe(id);
     await page.reload();
     await page.waitForFunction(() => !!(globalThis as any).QXStore?.get?.());
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => (globalThis as any).QXStore.fileInfo().linked);
     expect(await page.evaluate(() => (globalThis as any).QXStore.fileInfo())).toMatchObject({ linked: true, name: 'linked-autosave.json' });
     await page.evaluate(() => (globalThis as any).QXStore.unlinkFile());
     expect(await page.evaluate(() => (globalThis as any).QXStore.fileInfo().linked)).toBe(false);
@@ -195,7 +203,7 @@ describe('linked file', () => {
   it('leaves the file unwritten while permission is refused, until it is granted again', async () => {
     const { page, context } = await session(browser, server);
     await link(page, 'perm-autosave.json');
-    await page.waitForTimeout(200);
+    await written(page);
     await page.evaluate(() => {
       const P = (globalThis as any).FileSystemHandle.prototype;
       (window as any).__q = P.queryPermission;
@@ -204,7 +212,7 @@ describe('linked file', () => {
       S.get().settings.champ.name = 'Refused';
       S.flushNow();
     });
-    await page.waitForTimeout(1200);
+    await page.waitForFunction(() => (globalThis as any).QXStore.fileInfo().perm === false);
     expect(JSON.parse(await fileText(page)).data.settings.champ.name).not.toBe('Refused');
     expect(await page.evaluate(() => (globalThis as any).QXStore.fileInfo().perm)).toBe(false);
     const granted = await page.evaluate(async () => {
@@ -214,7 +222,7 @@ describe('linked file', () => {
       return (globalThis as any).QXStore.reconnectFile();
     });
     expect(granted).toBe(true);
-    await page.waitForTimeout(300);
+    await expect.poll(() => fileName(page)).toBe('Refused');
     expect(JSON.parse(await fileText(page)).data.settings.champ.name).toBe('Refused');
     expect(await page.evaluate(() => (globalThis as any).QXStore.fileInfo().perm)).toBe(true);
     await context.close();

@@ -80,7 +80,10 @@ describe('a start whose library comes in slowly', () => {
     });
     expect(late).toEqual({ b: 'B', c: 'C replaced', has: false });
     expect(await state(page)).toEqual({ open: 'xb', ids: ['xa', 'xb', 'xc', 'xe'], all: ['xa', 'xb', 'xc', 'xe'] });
-    await page.waitForTimeout(300);
+    await expect.poll(async () => {
+      const db = await dumpDb(page);
+      return [db['champ:xd'] === undefined, JSON.parse(db.index as string).list.map((e: any) => e.id).sort()];
+    }).toEqual([true, ['xa', 'xb', 'xc', 'xe']]);
     const db = await dumpDb(page);
     expect(JSON.parse(db['champ:xc'] as string).settings.champ.name).toBe('C replaced');
     expect(db['champ:xd']).toBeUndefined();
@@ -122,7 +125,7 @@ describe('a start whose library comes in slowly', () => {
     await quick.context.close();
 
     const { page, context, warnings } = await session(browser, server, { init: SLOW({}, { 'champ:xc': 900 }), prepare: (p) => library(p) });
-    await page.waitForTimeout(1200);
+    await page.waitForFunction(() => (globalThis as any).QXStore.list().some((e: any) => e.unreadable), null, { timeout: 5000 });
     const r = await page.evaluate(async () => {
       const S = (globalThis as any).QXStore;
       return {
@@ -132,6 +135,7 @@ describe('a start whose library comes in slowly', () => {
     });
     expect(r).toEqual({ flagged: ['xc'], bad: ['xc'], has: false, opened: null, others: ['xa', 'xb', 'xd', 'xe'] });
     expect(warnings.some((w) => w.includes('skipped unreadable championship') && w.includes('xc'))).toBe(true);
+    // A fixed wait on purpose: what is tested is that no write replaces the unread text.
     await page.waitForTimeout(300);
     expect(await dumpDb(page)).toHaveProperty('champ:xc', rec('xc', 'C'));
     await context.close();
@@ -162,7 +166,7 @@ describe('a start whose library comes in slowly', () => {
       return (globalThis as any).QXStore.longLogos(2000, (c: any) => (window as any).__later.push(c.id)).map((c: any) => c.id);
     });
     expect(now).toEqual(['xa']);
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => (globalThis as any).QXStore.all().length === 5, null, { timeout: 5000 });
     expect(await page.evaluate(() => (window as any).__later)).toEqual(['xc']);
     await context.close();
   });

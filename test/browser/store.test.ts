@@ -27,7 +27,8 @@ describe('normal start on the page database', () => {
     const { page, context, errors } = await session(browser, server, { init: RECORD });
     expect((await info(page)).backend).toBe('idb');
     const id = await page.evaluate(() => (globalThis as any).QXStore.activeId());
-    await page.waitForTimeout(400);
+    // The start writes the new championship and the index.
+    await page.waitForFunction(() => (window as any).__st.filter((s: string) => s === 'saved').length >= 2);
     await page.evaluate(async () => {
       const S = (globalThis as any).QXStore;
       (window as any).__st.length = 0;
@@ -39,6 +40,7 @@ describe('normal start on the page database', () => {
     });
     expect(await statuses(page)).toEqual(Array(10).fill('saving'));
     await page.waitForFunction(() => (window as any).__st.filter((s: string) => s === 'saved').length >= 2);
+    // A fixed wait on purpose: no third write may follow the two of the burst.
     await page.waitForTimeout(300);
     expect((await statuses(page)).filter((s) => s !== 'saving' && s !== 'file')).toEqual(['saved', 'saved']);
     const db = await dumpDb(page);
@@ -54,7 +56,11 @@ describe('normal start on the page database', () => {
       S.flushNow();
       return c.id;
     });
-    await page.waitForTimeout(300);
+    await expect.poll(async () => {
+      const db = await dumpDb(page);
+      const c = db['champ:' + second] ? JSON.parse(db['champ:' + second] as string) : null;
+      return [c?.comps.length, JSON.parse((db.index as string) ?? '{}').active];
+    }).toEqual([1, second]);
     await page.reload();
     await page.waitForFunction(() => !!(globalThis as any).QXStore?.get?.());
     const after = await page.evaluate(() => {
@@ -117,7 +123,7 @@ describe('normal start on the page database', () => {
     });
     expect(r).toEqual({ open: 'xgood', list: [['xgood', false], ['xbad', true]], bad: ['xbad'], has: false });
     expect(warnings.some((w) => w.includes('skipped unreadable championship') && w.includes('xbad'))).toBe(true);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await dumpDb(page))['champ:xgood'] !== good).toBe(true);
     const db = await dumpDb(page);
     expect(db['champ:xbad']).toBe('{"id":"xbad","settings":');
     expect(JSON.parse(db.index as string).list.map((e: any) => e.id)).toEqual(['xbad', 'xgood']);
@@ -145,7 +151,7 @@ describe('normal start on the page database', () => {
     });
     expect(r).toEqual({ opened: null, open: 'xgood', copy: ['Old (copy)', 1], has: false, all: ['xgood', 'xold'], bad: ['xbad'], flagged: ['xbad'] });
     expect(warnings.some((w) => w.includes('skipped unreadable championship') && w.includes('xbad'))).toBe(true);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => Object.values(await dumpDb(page)).some((t) => String(t).includes('"Old (copy)"'))).toBe(true);
     expect((await dumpDb(page))['champ:xbad']).toBe('{"id":"xbad","settings":');
     await context.close();
   });
@@ -156,7 +162,10 @@ describe('normal start on the page database', () => {
     });
     const id = await page.evaluate(() => (globalThis as any).QXStore.activeId());
     expect(id).not.toBe('xnone');
-    await page.waitForTimeout(300);
+    await expect.poll(async () => {
+      const db = await dumpDb(page);
+      return Boolean(db['champ:' + id]) && JSON.parse((db.index as string) ?? '{}').active === id;
+    }).toBe(true);
     const db = await dumpDb(page);
     expect(Object.keys(db)).toContain('champ:' + id);
     expect(JSON.parse(db.index as string)).toMatchObject({ active: id, list: [{ id }] });
@@ -170,7 +179,7 @@ describe('when the page database is unavailable', () => {
     ['failing', DB.error, 'error'],
   ])('falls back to local storage when %s and reports it', async (_n, script, reason) => {
     const { page, context, warnings } = await session(browser, server, { init: RECORD + script });
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => (window as any).__st.includes('error'));
     const r = await page.evaluate(async () => {
       const S = (globalThis as any).QXStore;
       return { info: await S.storageInfo(), st: (window as any).__st.slice(), picker: S.filePickerSupported(), id: S.activeId(), idx: localStorage.getItem('qx-index-v2') };
@@ -211,7 +220,7 @@ describe('when the page database is unavailable', () => {
     });
     expect(during.info.backend).toBe('ls');
     expect(during.info.fallback).toContain('timeout');
-    await page.waitForTimeout(300);
+    await page.waitForFunction((id) => Object.keys(localStorage).some((k) => k.includes(id) && (localStorage.getItem(k) ?? '').includes('"r1"')), during.id);
     await page.goto(server.url);
     await page.waitForFunction(() => !!(globalThis as any).QXStore?.get?.());
     const after = await page.evaluate(async () => {
@@ -227,7 +236,7 @@ describe('when the page database is unavailable', () => {
 
   it('keeps everything in memory only and reports every write as an error', async () => {
     const { page, context } = await session(browser, server, { init: RECORD + DB.error + DB.noLocalStorage });
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => (window as any).__st.includes('error'));
     const r = await page.evaluate(async () => {
       const S = (globalThis as any).QXStore;
       (window as any).__st.length = 0;

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Host } from '../../src/host/app';
+import { Host } from '../../src/host/host';
 import type { DevicePrompt } from '../../src/host/bluetooth';
 import { ChromiumLayer } from '../../src/host/window/chromium';
 import { findBrowser } from '../../src/host/window/find';

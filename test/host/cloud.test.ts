@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudStatus } from '../../src/common/bridge';
 import type { CredentialStore } from '../../src/host/cloud/account';
 import { cloudLive, type CloudLive } from '../../src/host/cloud/index';
-import { Registry, type Sender } from '../../src/host/registry';
+import { Registry, type Sender } from '../../src/host/channels';
 import { APP_ORIGIN } from '../../src/host/window/layer';
 import { CloudService, PASSWORD } from '../support/cloud-service';
 

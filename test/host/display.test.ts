@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Host } from '../../src/host/app';
+import { Host } from '../../src/host/host';
 import { DisplayControl, placement, screenOf, toScreens, REENTER_MS } from '../../src/host/display';
 import { ChromiumLayer } from '../../src/host/window/chromium';
 import { findBrowser } from '../../src/host/window/find';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Host } from '../../src/host/app';
+import { Host } from '../../src/host/host';
 import { pdfName } from '../../src/host/pdf';
 import { ChromiumLayer } from '../../src/host/window/chromium';
 import { findBrowser } from '../../src/host/window/find';

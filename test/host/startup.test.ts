@@ -5,10 +5,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Host } from '../../src/host/app';
+import { Host } from '../../src/host/host';
 import { place, portableRoot, type Surroundings } from '../../src/host/config';
 import { lockAddress, takeLock } from '../../src/host/lock';
-import { Registry, type Sender } from '../../src/host/registry';
+import { Registry, type Sender } from '../../src/host/channels';
 import type { AppWindow, LayerOptions, WindowLayer } from '../../src/host/window/layer';
 
 let tmp: string;
@@ -256,7 +256,7 @@ describe('order of start and quit', () => {
 
 describe('large texts in parts', () => {
   it('assembles the parts of one window, in any order, once', async () => {
-    const { PartStore } = await import('../../src/host/parts');
+    const { PartStore } = await import('../../src/host/chunked-text');
     const s = new PartStore();
     s.put('w1', { token: 't', i: 1, n: 2, text: 'world' });
     s.put('w1', { token: 't', i: 0, n: 2, text: 'hello ' });
@@ -271,7 +271,7 @@ describe('large texts in parts', () => {
     ['an index out of range', [{ token: 't', i: 2, n: 2, text: 'a' }], /malformed/],
     ['a prototype token', [{ token: '__proto__', i: 0, n: 1, text: 5 }], /malformed/],
   ])('refuses %s', async (_n, parts, err) => {
-    const { PartStore } = await import('../../src/host/parts');
+    const { PartStore } = await import('../../src/host/chunked-text');
     const s = new PartStore();
     expect(() => { for (const p of parts) s.put('w1', p); s.take('w1', { token: parts[0].token, n: parts[0].n }); }).toThrow(err);
   });

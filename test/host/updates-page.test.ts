@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Host } from '../../src/host/app';
+import { Host } from '../../src/host/host';
 import { BAD_SIG, DAMAGED } from '../../src/host/updater/index';
 import { signedText } from '../../src/host/updater/verify';
 import { ChromiumLayer } from '../../src/host/window/chromium';

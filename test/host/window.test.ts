@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Host } from '../../src/host/app';
+import { Host } from '../../src/host/host';
 import { ChromiumLayer } from '../../src/host/window/chromium';
 import { findBrowser } from '../../src/host/window/find';
 
@@ -190,6 +190,7 @@ describe('main window', () => {
     });
     for (const k of ['Control+z', 'Control+Shift+z', 'Control+Shift+y', 'Alt+Control+z', 'F10']) await page.keyboard.press(k);
     await page.waitForFunction(() => (window as any).keys.length >= 6);
+    // A fixed wait on purpose: a key taken twice (the shell's replay) would arrive within it.
     await page.waitForTimeout(100);
     const r = await page.evaluate(() => ({ keys: (window as any).keys, plain: (window as any).plain }));
     expect(r.keys).toEqual([

@@ -2,7 +2,7 @@
 // registry, and the object the host hands every autosave text and timer snapshot to.
 import { join } from 'node:path';
 import type { CloudStatus } from '../../common/bridge';
-import type { Registry } from '../registry';
+import type { Registry } from '../channels';
 import { AccountFile, systemCredentials, type CredentialStore } from './account';
 import { Publisher } from './publisher';
 import { bases, readConfig, type Bases } from './settings';

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Sender } from '../registry';
+import type { Sender } from '../channels';
 import type { AppWindow } from '../window/layer';
 import { APP_ORIGIN } from '../window/layer';
 import * as P from './page';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { UpdateActionResult, UpdateCheckResult, UpdateConfigRequest, UpdateEvent, UpdateInfo, UpdateTarget } from '../../common/bridge';
-import type { Registry } from '../registry';
+import type { Registry } from '../channels';
 import { systemOpen } from '../system';
 import { systemDialogs, type UpdateDialogs } from './dialogs';
 import { get, isSuccess, isWeb } from './net';

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { BrowserContext, CDPSession, Download, Page, Route } from 'playwright-core';
 import type { EventChannel } from '../../common/bridge';
 import { inside } from '../files';
-import type { Sender } from '../registry';
+import type { Sender } from '../channels';
 import {
   APP_ORIGIN, BOARD_SIZE, MAIN_SIZE, TIMER_SIZE, type AppWindow, type LayerOptions, type RawScreen, type WindowBounds, type WindowLayer,
 } from './layer';

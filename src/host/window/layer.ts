@@ -2,7 +2,7 @@
 // which browser draws them.
 import type { DevicePrompt } from '../bluetooth';
 import type { EventChannel } from '../../common/bridge';
-import type { Sender } from '../registry';
+import type { Sender } from '../channels';
 
 export interface AppWindow {
   readonly id: string;

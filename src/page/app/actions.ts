@@ -3,7 +3,7 @@
 // place and leaves saving and repainting to its caller unless it says otherwise.
 import { t, tableLookup } from '../i18n/index';
 import { api, eng, eventById, full, rs, rules, save, st, store, sync, ui, type Champ, type EventDef } from './context';
-import { ops } from './registry';
+import { ops } from './area-ops';
 import { latinDigits } from './util';
 import type { RulesetId } from '../model/types';
 

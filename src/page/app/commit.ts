@@ -2,7 +2,7 @@
 // perform, save, repaint. Each area keeps a table of its actions beside its screens and binds it
 // to its own attribute family; the listeners only route a control to its table.
 import { save } from './context';
-import { guard, ops } from './registry';
+import { guard, ops } from './area-ops';
 import { render } from './render';
 
 /** How the screen follows an action: cells only, the view kept in place, the view from its top, or not at all. */

@@ -10,7 +10,7 @@ import * as score from './score/actions';
 import * as settings from './settings/actions';
 import * as frame from './shell-actions';
 import * as tools from './tools/actions';
-import type { Ctl } from './registry';
+import type { Ctl } from './area-ops';
 
 export { isField } from './commit';
 export { leaveBoard } from './shell-actions';

@@ -5,7 +5,7 @@ vi.mock('./dialogs', () => ({ toast: vi.fn(), modal: vi.fn(), confirmBox: vi.fn(
 const { toast } = await import('./dialogs');
 const { onStatus, saveNow } = await import('./keys');
 const { ui } = await import('./context');
-const { ops } = await import('./registry');
+const { ops } = await import('./area-ops');
 const { t } = await import('../i18n/index');
 
 const listeners: Array<(s: string) => void> = [];

@@ -3,7 +3,7 @@
 import { t } from '../i18n/index';
 import { eng, st, store, ui } from './context';
 import { toast } from './dialogs';
-import { ops } from './registry';
+import { ops } from './area-ops';
 import { $, $$ } from './util';
 import { leaveBoard } from './dispatch';
 import { labelTables } from './layout';

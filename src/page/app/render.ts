@@ -3,7 +3,7 @@ import { t, tableLookup } from '../i18n/index';
 import { svc } from './neighbours';
 import { api, dayCount, eventById, events, eventsOfDay, isViewer, sync, ui, type ViewName } from './context';
 import { labelTables, masonry, stickRounds, toTop } from './layout';
-import { guard, ops } from './registry';
+import { guard, ops } from './area-ops';
 import { MOB, NAV, PUBLIC_VIEWS, shell } from './shell';
 import { esc, $ } from './util';
 import { vStartPublic } from './public-views';

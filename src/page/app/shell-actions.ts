@@ -6,7 +6,7 @@ import type { ActionTable } from './commit';
 import { full, ui } from './context';
 import { modal } from './dialogs';
 import { prefSet } from './prefs';
-import { ops, type Ctl } from './registry';
+import { ops, type Ctl } from './area-ops';
 import { isView, render } from './render';
 import { applyZoom, moreSheet, shell } from './shell';
 import { $, esc } from './util';

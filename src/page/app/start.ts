@@ -9,7 +9,7 @@ import { leaveBoard, onChange, onClick } from './dispatch';
 import { hookForwarded, onChangeSeen, onEscape, onFocusIn, onInput, onShortcut, onStatus, onTimeEnter } from './keys';
 import { labelTables } from './layout';
 import { prefGet, prefSet } from './prefs';
-import { guard, ops } from './registry';
+import { guard, ops } from './area-ops';
 import { render } from './render';
 import { applyZoom } from './shell';
 import { esc, $ } from './util';

@@ -6,7 +6,7 @@ import { svc } from '../neighbours';
 import type { Action, ActionTable } from '../commit';
 import { full, internals, ui } from '../context';
 import { toast } from '../dialogs';
-import type { Ctl } from '../registry';
+import type { Ctl } from '../area-ops';
 import { compAdd, compDel, compEdit, compMore, setWdDay, teamAdd, teamDel, teamRename } from './ops';
 
 const str = (el: Ctl, attr: string): string => el.getAttribute(attr) ?? '';

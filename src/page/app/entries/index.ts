@@ -1,6 +1,6 @@
 // The Entries area: its screen, operations and the rider-status rule published to other modules.
 import { api } from '../context';
-import { register } from '../registry';
+import { register } from '../area-ops';
 import { compAdd, compDel, compEdit, compMore, setRiderSt, setTeamNo, setWdDay, teamAdd, teamDel, teamRename } from './ops';
 import { nextNo } from './numbers';
 import { payIssue, riderSt } from './status';

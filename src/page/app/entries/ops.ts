@@ -2,7 +2,7 @@
 // merged and deleted. Each edit saves at once; none is undoable.
 import { t } from '../../i18n/index';
 import { api, full, st, sync, ui, type Rider, type TeamRec as Team } from '../context';
-import { ops, type Ctl } from '../registry';
+import { ops, type Ctl } from '../area-ops';
 import { $, esc } from '../util';
 import { engine as E } from '../engine-view';
 import { cleanTeamName, mergeCodes, nextNo, swapTeamNo } from './numbers';

@@ -5,7 +5,7 @@ import { bridgeFn } from '../../desktop';
 import type { Action, ActionTable } from '../commit';
 import { api, dayCount, full } from '../context';
 import { toast } from '../dialogs';
-import { ops, type Ctl } from '../registry';
+import { ops, type Ctl } from '../area-ops';
 import { shell } from '../shell';
 import { curDay, liveShareFill } from './cards';
 import { addFedLogo, setCurrentDay } from './ops';

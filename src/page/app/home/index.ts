@@ -1,6 +1,6 @@
 // The Home area and the general cards other screens show.
 import { api } from '../context';
-import { register } from '../registry';
+import { register } from '../area-ops';
 import { aboutHTML, curDay, dayProgressHTML, guide, liveShareFill, liveShareHTML, workflowHTML } from './cards';
 import { addFedLogo, addLogos, dayMark, setCurrentDay } from './ops';
 import { shrinkImage } from './shrink';

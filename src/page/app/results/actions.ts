@@ -3,7 +3,7 @@
 import { svc } from '../neighbours';
 import type { ActionTable } from '../commit';
 import { eventsOfDay, ui } from '../context';
-import type { Ctl } from '../registry';
+import type { Ctl } from '../area-ops';
 import { exportCSV } from './csv';
 import { tie } from './tie';
 

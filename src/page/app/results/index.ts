@@ -1,7 +1,7 @@
 // The results area: result tables, tie-run entry and the results CSV, handed to the shell and
 // to the other page modules.
 import { internals } from '../context';
-import { register } from '../registry';
+import { register } from '../area-ops';
 import { buildResult, dayTotals, teamOverall } from './build';
 import { exportCSV } from './csv';
 import { tie, tieText } from './tie';

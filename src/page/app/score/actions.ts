@@ -4,7 +4,7 @@
 import { t } from '../../i18n/index';
 import type { Action, ActionTable } from '../commit';
 import { full, internals, ui } from '../context';
-import type { Ctl } from '../registry';
+import type { Ctl } from '../area-ops';
 import { evTitle } from '../util';
 import { render } from '../render';
 import { plainKey, setGroupFlag, setRiderFlag } from '../actions';

@@ -7,7 +7,7 @@ import { svc } from '../neighbours';
 import { recordSwitch } from '../../engine/reserve';
 import { api, full, save, st, type EventDef, type Rider } from '../context';
 import { commit, type Action } from '../commit';
-import type { Ctl } from '../registry';
+import type { Ctl } from '../area-ops';
 import { render } from '../render';
 import { esc, evShort, evTitle, fmt, fmtT, latinDigits } from '../util';
 import { E, curEvent, groupRunHasEntry, groupRunRec, isLocked, lineupIn, okKey, own, riderRunRec, runHasEntry, runSt, scoreOf } from './core';

@@ -2,7 +2,7 @@
 // points and the start-order tools. The sheet's actions live in ./actions; the shell's render
 // cycle and the other areas reach the rest through the registry.
 import { api } from '../context';
-import { register } from '../registry';
+import { register } from '../area-ops';
 import { curEvent, runHasScores } from './core';
 import { reorder, clearOrderUndo, applyOrder, undoOrder } from './order';
 import { patch } from './patch';

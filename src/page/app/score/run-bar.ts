@@ -2,7 +2,7 @@
 // stage of every run with Start, Finalize and Reopen, and the dimming of finalized runs.
 import { t } from '../../i18n/index';
 import { dayCount, type EventDef, full, st, ui } from '../context';
-import { ops } from '../registry';
+import { ops } from '../area-ops';
 import { esc, evTitle } from '../util';
 import { curRun, E, isLocked, nextEvent, runSt } from './core';
 import { L } from './text';

@@ -5,7 +5,7 @@ import * as A from '../actions';
 import type { Action, ActionTable } from '../commit';
 import { dayCount, full, rs, save } from '../context';
 import { confirmBox, toast } from '../dialogs';
-import { ops, type Ctl } from '../registry';
+import { ops, type Ctl } from '../area-ops';
 import type { Ruleset, RulesetId } from '../../model/types';
 import { dayDel, evAdd, evDel } from './ops';
 

@@ -1,5 +1,5 @@
 // The Settings area.
-import { register } from '../registry';
+import { register } from '../area-ops';
 import { dayDel, evAdd, evDel } from './ops';
 import { tieSettingsHTML, vSettings } from './view';
 

@@ -3,7 +3,7 @@ import { QXRules } from '../../rules/index';
 import { t } from '../../i18n/index';
 import { api, full, rs, st, ui } from '../context';
 import { engine as E } from '../engine-view';
-import type { Ctl } from '../registry';
+import type { Ctl } from '../area-ops';
 import { $ } from '../util';
 import { freeEventId, insertEvent, removeDay } from './programme';
 

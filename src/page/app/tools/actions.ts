@@ -5,7 +5,7 @@ import * as A from '../actions';
 import type { ActionTable } from '../commit';
 import { store, sync, ui } from '../context';
 import { confirmBox, download, toast } from '../dialogs';
-import type { Ctl } from '../registry';
+import type { Ctl } from '../area-ops';
 import { render } from '../render';
 import { saveBox } from './status';
 

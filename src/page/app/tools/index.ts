@@ -1,5 +1,5 @@
 // Save status, the saving and backup box, automatic backups and the Tools page.
-import { register } from '../registry';
+import { register } from '../area-ops';
 import { autoDownloadTick, paintStatus, saveBox, saveBoxFill } from './status';
 import { fillStorage, vTools } from './view';
 

@@ -16,7 +16,7 @@ import { takeLock } from './lock';
 import { Updater, type UpdaterOptions } from './updater/index';
 import { menuModel } from './menu';
 import { smoke } from './smoke/index';
-import { Registry, type Sender } from './registry';
+import { Registry, type Sender } from './channels';
 import { savePdf } from './pdf';
 import { SerialHost, type SerialLib } from './serial';
 import { openExternal, systemOpen } from './system';
