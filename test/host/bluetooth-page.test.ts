@@ -24,6 +24,8 @@ beforeAll(async () => {
   });
   expect(await host.start()).toBe('started');
   await layer.pageOf(host.mainWin!)!.waitForFunction(() => typeof (globalThis as any).QXApp?.state === 'function');
+  // the first-run welcome would open over the page in the middle of a test
+  await layer.pageOf(host.mainWin!)!.evaluate(() => localStorage.setItem('qx-welcomed', '1'));
 });
 
 afterAll(async () => {

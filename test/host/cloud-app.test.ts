@@ -34,6 +34,8 @@ beforeAll(async () => {
   await host.start();
   page = layer!.pageOf(host.mainWin!)!;
   await page.waitForFunction(() => typeof (globalThis as any).QXApp?.state === 'function' && typeof (globalThis as any).QXLiveCloud?.html === 'function');
+  // the first-run welcome would open over the card in the middle of a test
+  await page.evaluate(() => localStorage.setItem('qx-welcomed', '1'));
 });
 
 afterAll(async () => {

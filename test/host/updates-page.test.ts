@@ -60,6 +60,8 @@ beforeAll(async () => {
   expect(await host.start()).toBe('started');
   page = layer.pageOf(host.mainWin!)!;
   await page.waitForFunction(() => typeof (globalThis as any).QXApp?.api?.go === 'function' && !!document.querySelector('#view')?.innerHTML);
+  // the first-run welcome would open over the card in the middle of a test
+  await page.evaluate(() => localStorage.setItem('qx-welcomed', '1'));
   await page.evaluate(() => (globalThis as any).QXApp.api.go('settings', 'updates'));
   await page.waitForSelector('#updFeed');
 });
