@@ -63,8 +63,8 @@ function card(e: Record<string, any>, folder: Folder, openId: string): string {
     + `<div class="lib-acts"><div class="btn-row">${main}</div><div class="btn-row">${apart}</div></div></article>`;
 }
 
-/** Markup of the Championships page. */
-export function champsView(): string {
+/** The Championships page in three parts: what comes before the cards, each card, what follows. */
+function champsParts(): { before: string; cards: string[]; after: string } {
   const S = store();
   const all: Array<Record<string, any>> = typeof S.list === 'function' ? S.list() : [];
   const counts: Record<Folder, number> = { active: 0, archived: 0, deleted: 0 };
@@ -78,14 +78,69 @@ export function champsView(): string {
   if (lib.tab === 'archived') note = `<p class="muted lib-note">${esc(l('archivedNote'))}</p>`;
   if (lib.tab === 'deleted') note = `<div class="lib-note"><p class="muted">${esc(l('deletedNote'))}</p>${counts.deleted ? holdBtn('empty', null, l('emptyDeleted')) : ''}</div>`;
   const empty = { active: 'noChamps', archived: 'noArchived', deleted: 'noDeleted' }[lib.tab];
-  const cards = shown.length ? shown.map((e) => card(e, lib.tab, openId)).join('') : `<div class="card empty-card">${esc(l(empty))}</div>`;
-  return `<div class="lib-head"><h2 class="view-h">${esc(l('champs'))}</h2><div class="btn-row">`
+  const cards = shown.length ? shown.map((e) => card(e, lib.tab, openId)) : [`<div class="card empty-card">${esc(l(empty))}</div>`];
+  const before = `<div class="lib-head"><h2 class="view-h">${esc(l('champs'))}</h2><div class="btn-row">`
     + `<button type="button" class="btn" data-ws="openfile">${icon('upload')}${esc(l('openFile'))}</button>`
     + `<input type="file" id="ofInput" accept=".json,application/json" data-ws="import" hidden>`
     + `<button type="button" class="btn primary" data-ws="new">${icon('plus')}${esc(l('newChamp'))}</button></div></div>`
     + `<p class="muted">${esc(l('champsSub'))}</p>`
-    + `<div class="tabs lib-tabs">${tabs}</div>${note}<div class="lib-grid">${cards}</div>`
-    + `<p class="muted small lib-hint">${esc(l('ofHint'))}</p>`;
+    + `<div class="tabs lib-tabs">${tabs}</div>${note}<div class="lib-grid">`;
+  return { before, cards, after: `</div><p class="muted small lib-hint">${esc(l('ofHint'))}</p>` };
+}
+
+/** Markup of the Championships page. */
+export function champsView(): string {
+  const p = champsParts();
+  return p.before + p.cards.join('') + p.after;
+}
+
+// The cards of the last paint by their markup: a card whose markup is the same is put back as it
+// was instead of being parsed again (a library of 200 cards is half a megabyte of markup).
+let kept = new Map<string, Element[]>();
+const last = { before: '', after: '', grid: null as Element | null };
+
+/** Paints the Championships page into `view`, parsing only the cards that changed. */
+export function paintChamps(view: HTMLElement): void {
+  const p = champsParts();
+  const old = kept;
+  kept = new Map();
+  // A button mid-hold is drawn afresh, as a full repaint would.
+  const holding = !!view.querySelector('.holding');
+  let grid = last.grid;
+  const same = !holding && !!grid && grid.parentElement !== null && view.contains(grid) && last.before === p.before && last.after === p.after;
+  if (!same) {
+    view.innerHTML = p.before + p.after;
+    grid = view.querySelector('.lib-grid');
+    last.before = p.before;
+    last.after = p.after;
+    last.grid = grid;
+  }
+  if (!grid) return;
+  const nodes: Array<Element | null> = p.cards.map((html) => (holding ? null : old.get(html)?.pop() ?? null));
+  const fresh = p.cards.filter((_, i) => !nodes[i]);
+  const parsed = document.createElement('template');
+  if (fresh.length) parsed.innerHTML = fresh.join('');
+  let next = parsed.content.firstElementChild;
+  // Cards already in place stay where they are; only the others are moved in.
+  let cur = grid.firstElementChild;
+  p.cards.forEach((html, i) => {
+    let el = nodes[i] ?? null;
+    if (!el) {
+      el = next;
+      next = next ? next.nextElementSibling : null;
+    }
+    if (!el) return;
+    const list = kept.get(html);
+    if (list) list.push(el);
+    else kept.set(html, [el]);
+    if (el === cur) cur = cur.nextElementSibling;
+    else grid.insertBefore(el, cur);
+  });
+  while (cur) {
+    const gone = cur;
+    cur = cur.nextElementSibling;
+    gone.remove();
+  }
 }
 
 /* ---------- library actions ---------- */
