@@ -104,23 +104,31 @@ export function paintChamps(view: HTMLElement): void {
   const p = champsParts();
   const old = kept;
   kept = new Map();
+  const keep = (html: string, el: Element): void => {
+    const list = kept.get(html);
+    if (list) list.push(el);
+    else kept.set(html, [el]);
+  };
   // A button mid-hold is drawn afresh, as a full repaint would.
   const holding = !!view.querySelector('.holding');
+  const nodes: Array<Element | null> = p.cards.map((html) => (holding ? null : old.get(html)?.pop() ?? null));
+  if (!nodes.some(Boolean)) {
+    // nothing to keep: one parse of the whole page
+    view.innerHTML = p.before + p.cards.join('') + p.after;
+    const grid = view.querySelector('.lib-grid');
+    Object.assign(last, { before: p.before, after: p.after, grid });
+    if (grid) Array.from(grid.children).forEach((el, i) => { if (i < p.cards.length) keep(p.cards[i] as string, el); });
+    return;
+  }
   let grid = last.grid;
-  const same = !holding && !!grid && grid.parentElement !== null && view.contains(grid) && last.before === p.before && last.after === p.after;
-  if (!same) {
+  if (!(grid && view.contains(grid) && last.before === p.before && last.after === p.after)) {
     view.innerHTML = p.before + p.after;
     grid = view.querySelector('.lib-grid');
-    last.before = p.before;
-    last.after = p.after;
-    last.grid = grid;
+    Object.assign(last, { before: p.before, after: p.after, grid });
   }
   if (!grid) return;
-  const nodes: Array<Element | null> = p.cards.map((html) => (holding ? null : old.get(html)?.pop() ?? null));
   const fresh = p.cards.filter((_, i) => !nodes[i]);
-  const parsed = document.createElement('template');
-  if (fresh.length) parsed.innerHTML = fresh.join('');
-  let next = parsed.content.firstElementChild;
+  let next = fresh.length ? document.createRange().createContextualFragment(fresh.join('')).firstElementChild : null;
   // Cards already in place stay where they are; only the others are moved in.
   let cur = grid.firstElementChild;
   p.cards.forEach((html, i) => {
@@ -130,9 +138,7 @@ export function paintChamps(view: HTMLElement): void {
       next = next ? next.nextElementSibling : null;
     }
     if (!el) return;
-    const list = kept.get(html);
-    if (list) list.push(el);
-    else kept.set(html, [el]);
+    keep(html, el);
     if (el === cur) cur = cur.nextElementSibling;
     else grid.insertBefore(el, cur);
   });
