@@ -26,19 +26,21 @@ const stats = (xs) => {
 };
 
 function bigText(targetBytes) {
-  const comps = [];
-  const scores = { IL: { r: {}, g: {}, l: {} } };
-  // sized as it grows (as the indented text it becomes): stringifying the whole list each step is quadratic
-  for (let i = 0, bytes = 0; bytes < targetBytes; i++) {
-    const rider = { id: 'r' + i, no: i + 1, name: 'Rider number ' + i, teamId: 't' + (i % 60), classId: '', horse: 'Horse ' + i, nfid: 'NF' + i, dob: '2000-01-01', remarks: 'x'.repeat(40), entryHistory: [{ at: i, what: 'added' }] };
-    const score = { runs: [{ t: [6, 4], time: 6.25, flag: '' }, { t: [2, 0], time: 7.1, flag: '' }], adj: '' };
-    comps.push(rider);
-    scores.IL.r['r' + i] = score;
-    bytes += JSON.stringify(rider, null, 1).length + JSON.stringify(score, null, 1).length + 12 * 4;
-  }
   const timing = { pulses: Array.from({ length: 20000 }, (_, i) => ({ t: i, ch: 1, src: 'dev' })), runs: [] };
-  const c = { id: 'big', settings: { liveCode: 'BIG123', champ: { name: 'Big' }, timing: {} }, comps, scores, timing, classes: [], teams: [], rulesets: {}, ties: {} };
-  return (n) => { c.settings.champ.name = 'Big ' + n; return JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }, null, 1); };
+  const c = { id: 'big', settings: { liveCode: 'BIG123', champ: { name: 'Big' }, timing: {} }, comps: [], scores: { IL: { r: {}, g: {}, l: {} } }, timing, classes: [], teams: [], rulesets: {}, ties: {} };
+  const text = (n) => { c.settings.champ.name = 'Big ' + n; return JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: c }, null, 1); };
+  const grow = (riders) => {
+    for (let i = c.comps.length; i < riders; i++) {
+      c.comps.push({ id: 'r' + i, no: i + 1, name: 'Rider number ' + i, teamId: 't' + (i % 60), classId: '', horse: 'Horse ' + i, nfid: 'NF' + i, dob: '2000-01-01', remarks: 'x'.repeat(40), entryHistory: [{ at: i, what: 'added' }] });
+      c.scores.IL.r['r' + i] = { runs: [{ t: [6, 4], time: 6.25, flag: '' }, { t: [2, 0], time: 7.1, flag: '' }], adj: '' };
+    }
+  };
+  // the riders' share of the text is measured on a sample, then the list grown to fill what the rest leaves
+  const fixed = text(0).length;
+  grow(1000);
+  const perRider = (text(0).length - fixed) / 1000;
+  grow(Math.max(1000, Math.round((targetBytes - fixed) / perRider)));
+  return text;
 }
 
 const svc = new CloudService();
