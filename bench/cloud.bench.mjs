@@ -73,6 +73,7 @@ try {
   const written = [];
   const stalls = [];
   const same = [];
+  const rewrapped = [];
   let size = 0;
   const idle = async () => { while (p.status().pending) await new Promise((ok) => setTimeout(ok, 5)); };
   for (let i = 0; i < 12; i++) {
@@ -96,6 +97,14 @@ try {
     t0 = performance.now();
     p.takeState(text);
     same.push(performance.now() - t0);
+    // what an autosave without a public change brings: the same championship, a new envelope time
+    await new Promise((ok) => setTimeout(ok, 2));
+    const again = make(i);
+    t0 = performance.now();
+    p.takeState(again);
+    rewrapped.push(performance.now() - t0);
+    await p.settled();
+    if (p.status().pending) throw new Error('an unchanged championship was queued again');
   }
   p.stop();
   console.log(`championship text: ${(size / 1e6).toFixed(1)} MB`);
@@ -104,6 +113,7 @@ try {
   console.log('  until the state is written to the stand-in service (ms):', stats(written.slice(2)));
   console.log('  longest host-thread stall meanwhile (ms):', stats(stalls.slice(2)));
   console.log('takeState, unchanged text (ms):', stats(same.slice(2)), '(goal < 20)');
+  console.log('takeState, unchanged championship in a new envelope, host thread (ms):', stats(rewrapped.slice(2)));
 } finally {
   await svc.stop();
   rmSync(tmp, { recursive: true, force: true });

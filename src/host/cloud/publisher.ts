@@ -1,7 +1,8 @@
 // The cloud publisher: copies the open championship and the running clock to the online service's
 // database while an account is signed in and publishing is on; claims the live code, announces it to
 // the live-results site, and holds back while a correction waits for the operator. Offline, the
-// newest championship and clock wait and go out at the next success.
+// newest championship and clock wait and go out at the next success. A large autosave text is read
+// and serialised on a worker thread, so the host's event loop never waits for it.
 import type { CloudStatus, LiveCorrection, PublishError, SiteState } from '../../common/bridge';
 import { PERSONAL_FIELDS } from '../public-view';
 import { AccountFile } from './account';
