@@ -34,7 +34,10 @@ function delBtn(id: string): string {
   return `<button type="button" class="btn sm icon ghost del" data-ws="del" data-id="${esc(id)}" title="${esc(l('del'))}" aria-label="${esc(l('del'))}">${icon('trash')}</button>`;
 }
 
-function card(e: Record<string, any>, folder: Folder, openId: string): string {
+/** Cards drawn with the page itself rather than after the check for what is in view. */
+const FIRST_SCREEN = 12;
+
+function card(e: Record<string, any>, folder: Folder, openId: string, first = false): string {
   const isOpen = folder === 'active' && e.id === openId;
   let badge = '';
   if (isOpen) badge = `<span class="badge on">${esc(l('active'))}</span>`;
@@ -55,7 +58,7 @@ function card(e: Record<string, any>, folder: Folder, openId: string): string {
     main = btn('restore', e.id, l('restore'), 'primary', 'sync');
     apart = holdBtn('forever', e.id, l('forever'));
   }
-  return `<article class="card lib-card${isOpen ? ' is-open' : ''}${folder === 'deleted' ? ' is-del' : ''}" data-champ="${esc(e.id)}">`
+  return `<article class="card lib-card${first ? ' lib-now' : ''}${isOpen ? ' is-open' : ''}${folder === 'deleted' ? ' is-del' : ''}" data-champ="${esc(e.id)}">`
     + `<div class="lib-h"><h3 class="lib-name">${esc(nameOf(e.name))}</h3>${badge}</div>`
     + `<div class="muted small lib-det">${esc(details(e))}</div>`
     + `<div class="pills">${pills}</div>`
@@ -78,7 +81,7 @@ function champsParts(): { before: string; cards: string[]; after: string } {
   if (lib.tab === 'archived') note = `<p class="muted lib-note">${esc(l('archivedNote'))}</p>`;
   if (lib.tab === 'deleted') note = `<div class="lib-note"><p class="muted">${esc(l('deletedNote'))}</p>${counts.deleted ? holdBtn('empty', null, l('emptyDeleted')) : ''}</div>`;
   const empty = { active: 'noChamps', archived: 'noArchived', deleted: 'noDeleted' }[lib.tab];
-  const cards = shown.length ? shown.map((e) => card(e, lib.tab, openId)) : [`<div class="card empty-card">${esc(l(empty))}</div>`];
+  const cards = shown.length ? shown.map((e, i) => card(e, lib.tab, openId, i < FIRST_SCREEN)) : [`<div class="card empty-card">${esc(l(empty))}</div>`];
   const before = `<div class="lib-head"><h2 class="view-h">${esc(l('champs'))}</h2><div class="btn-row">`
     + `<button type="button" class="btn" data-ws="openfile">${icon('upload')}${esc(l('openFile'))}</button>`
     + `<input type="file" id="ofInput" accept=".json,application/json" data-ws="import" hidden>`
@@ -129,7 +132,9 @@ export function paintChamps(view: HTMLElement): void {
   if (!grid) return;
   const fresh = p.cards.filter((_, i) => !nodes[i]);
   let next = fresh.length ? document.createRange().createContextualFragment(fresh.join('')).firstElementChild : null;
-  // Cards already in place stay where they are; only the others are moved in.
+  // Cards that go are taken out first, so the ones already in place stay untouched.
+  const stay = new Set(nodes);
+  for (const el of Array.from(grid.children)) if (!stay.has(el)) el.remove();
   let cur = grid.firstElementChild;
   p.cards.forEach((html, i) => {
     let el = nodes[i] ?? null;
