@@ -128,65 +128,58 @@ interface Kept {
 
 const lists = new WeakMap<Element, Map<string, Kept>>();
 
-/** Keys made unique in order, so that a repeated id still gets its own row. */
-function uniq(rows: readonly Row[]): Row[] {
-  const seen = new Map<string, number>();
-  return rows.map(([k, h]) => {
-    const n = seen.get(k) ?? 0;
-    seen.set(k, n + 1);
-    return n ? ([k + '\u0000' + n, h] as const) : ([k, h] as const);
-  });
-}
-
 /**
  * The children of `parent` brought to the keyed rows: an unchanged row keeps its element untouched,
  * a changed one is patched in place, new ones are made in one parse, gone ones removed.
  */
-export function patchRows(parent: Element, input: readonly Row[]): void {
-  const rows = uniq(input);
+export function patchRows(parent: Element, rows: readonly Row[]): void {
   let kept = lists.get(parent);
   if (!kept) {
     // first sight (markup put in by a whole build): the present children taken in order
     kept = new Map();
     const kids = Array.from(parent.children);
     for (let i = 0; i < kids.length; i++) {
-      if (i < rows.length) kept.set(rows[i][0], { html: kids[i].outerHTML === rows[i][1] ? rows[i][1] : '', el: kids[i] });
+      if (i < rows.length && !kept.has(rows[i][0])) kept.set(rows[i][0], { html: kids[i].outerHTML === rows[i][1] ? rows[i][1] : '', el: kids[i] });
       else kids[i].remove();
     }
   }
   const next = new Map<string, Kept>();
   const fresh: number[] = [];
-  const els: (Element | null)[] = new Array(rows.length);
+  const keys: string[] = new Array(rows.length);
+  const els: Element[] = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
-    const [key, html] = rows[i];
+    let key = rows[i][0];
+    // a repeated key (two records with one id) still gets a row of its own
+    if (next.has(key)) key += '\u0000' + i;
+    keys[i] = key;
+    const html = rows[i][1];
     const k = kept.get(key);
     if (k) {
       kept.delete(key);
       if (k.html !== html || stale.has(k.el)) {
         stale.delete(k.el);
         k.el = morphOne(k.el, html);
+        k.html = html;
       }
-      k.html = html;
       next.set(key, k);
       els[i] = k.el;
     } else {
       fresh.push(i);
-      els[i] = null;
+      next.set(key, { html, el: parent });
     }
   }
   for (const k of kept.values()) k.el.remove();
   if (fresh.length) {
-    const made = parse(fresh.map((i) => rows[i][1]).join('')).children;
-    const list = Array.from(made);
+    let made = Array.from(parse(fresh.map((i) => rows[i][1]).join('')).children);
+    if (made.length !== fresh.length) made = fresh.map((i) => parse(rows[i][1]).firstElementChild ?? document.createElement('span'));
     fresh.forEach((i, j) => {
-      const el = list[j] ?? document.createElement('span');
-      els[i] = el;
-      next.set(rows[i][0], { html: rows[i][1], el });
+      els[i] = made[j];
+      (next.get(keys[i]) as Kept).el = made[j];
     });
   }
   // place in order, moving only what is out of place
   let at: Element | null = parent.firstElementChild;
-  for (const el of els as Element[]) {
+  for (const el of els) {
     if (el === at) at = at.nextElementSibling;
     else parent.insertBefore(el, at);
   }

@@ -206,12 +206,14 @@ const UNITS_OPEN = '<div class="card tm-units">';
 /** The "On course" card's children, keyed: its heading, the empty note, one row per unit. */
 function unitRows(): Row[] {
   const ev = evOf();
-  const list = units(ev);
+  // one reading pass over the championship for the whole list
+  const cx = ev ? E.context(cat()) : undefined;
+  const list = units(ev, cx);
   const rows: Row[] = [['#h', '<h3>' + esc(l('on_course') + ' · ' + (ev ? evTitle(ev) + ' · ' + t('run_n', { n: S.tgt.run + 1 }) : '')) + '</h3>']];
   if (!list.length) rows.push(['#empty', '<p class="muted">' + esc(t('no_event_data')) + '</p>']);
   list.forEach((u, i) => {
     const lab = unitLabel(ev, u);
-    const tm = unitTime(ev, u, S.tgt.run);
+    const tm = unitTime(ev, u, S.tgt.run, cx);
     rows.push([String(u.id), '<button type="button" class="tm-u' + (u.id === S.tgt.unit ? ' on' : '') + '" data-tm="pick" data-v="' + esc(u.id) + '"><span>' + (i + 1) + '</span><b>'
       + esc(lab.name) + '</b><small>' + esc(lab.sub) + '</small>' + (tm != null ? '<em>' + esc(tm.toFixed(2)) + '</em>' : '') + '</button>']);
   });
