@@ -279,7 +279,7 @@ function runsTable(): Table {
 }
 
 function tableHTML(tb: Table): string {
-  return tb.rows.length ? tb.head.slice(0, -BODY.length) + '<tbody>' + joined(tb.rows) + BODY : tb.head;
+  return tb.rows.length ? tb.head.slice(0, -BODY.length) + '<tbody>' + joined(tb.rows) + '</tbody></table>' : tb.head;
 }
 
 export function logHTML(): string {

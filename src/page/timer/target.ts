@@ -277,6 +277,8 @@ export function followSheet(): void {
 export function chooseEv(evId: string): void {
   if (running()) {
     toast(l('running_refused'));
+    // the chooser goes back to the competition on course
+    hooks.paint(true);
     return;
   }
   if (!evById(evId)) return;
