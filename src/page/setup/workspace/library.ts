@@ -34,8 +34,9 @@ function delBtn(id: string): string {
   return `<button type="button" class="btn sm icon ghost del" data-ws="del" data-id="${esc(id)}" title="${esc(l('del'))}" aria-label="${esc(l('del'))}">${icon('trash')}</button>`;
 }
 
-/** Cards drawn with the page itself rather than after the check for what is in view. */
-const FIRST_SCREEN = 12;
+/** Cards drawn with the page itself rather than after the check for what is in view: the first
+ * screen at 1280 × 720, so a card just repainted there has its text at once. */
+const FIRST_SCREEN = 6;
 
 function card(e: Record<string, any>, folder: Folder, openId: string, first = false): string {
   const isOpen = folder === 'active' && e.id === openId;
