@@ -3,13 +3,13 @@
 // every 250 ms and the display window fitted every 400 ms.
 import { isMirror } from '../../app/context';
 import { cdFmt, cdLeftMs } from './countdown';
-import { fitKeeping, fitOut } from './fit';
+import { fitOut } from './fit';
 import { dsGet, DS_KEY } from './settings';
 
 let lastBuilt: string | null = null;
 
 /** Replaces the display window's board when its text changed; a shown clock is left alone unless forced. */
-export function refreshWindow(build: () => string, force = false, key = ''): void {
+export function refreshWindow(build: () => string, force = false): void {
   const cur = document.getElementById('liveBoard');
   if (!cur) return;
   if (!force && dsGet().mode === 'clock' && cur.getAttribute('data-mode') === 'clock') return;
@@ -17,7 +17,7 @@ export function refreshWindow(build: () => string, force = false, key = ''): voi
   if (!force && html === lastBuilt) return;
   lastBuilt = html;
   cur.outerHTML = html;
-  fitKeeping(document.getElementById('liveBoard'), key);
+  fitOut(document.getElementById('liveBoard'));
 }
 
 /** The text last put in place (the window's first paint counts). */
