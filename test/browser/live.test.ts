@@ -200,4 +200,49 @@ describe('the display window beside the scoring window', () => {
     await page.evaluate(() => (globalThis as any).QXLive.dsSet('theme', 'light'));
     await expect.poll(() => board.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
   });
+
+  it('builds only the rows its last fitting kept, fits them to the same count, and builds them all in a taller window', async () => {
+    const page = await openLive(undefined, 'display');
+    const ctx = page.context();
+    const [board] = await Promise.all([ctx.waitForEvent('page'), page.click('[data-dsp="open"]')]);
+    await board.waitForSelector('#liveBoard[data-mode="standings"] #lbInd li');
+    await board.setViewportSize({ width: 1000, height: 560 });
+    await page.evaluate(() => { const L = (globalThis as any).QXLive; L.dsSet('kind', 'ind'); L.dsSet('rows', 30); });
+    await board.waitForFunction(() => JSON.parse(localStorage.getItem('qx-display') ?? '{}').kind === 'ind' && !document.getElementById('lbTeams'));
+    const riders = await board.evaluate(() => (globalThis as any).QXLive.rankInd('all').length);
+    // the settings change built every row and fitted them
+    const whole = await board.evaluate(() => document.querySelectorAll('#liveBoard #lbInd li').length);
+    // one rebuild as a mirror update makes it: built, put in place, fitted
+    const rebuild = () => board.evaluate(() => {
+      const L = (globalThis as any).QXLive;
+      document.getElementById('liveBoard')!.outerHTML = L.outHTML();
+      const el = document.getElementById('liveBoard')!;
+      const built = el.querySelectorAll('#lbInd li').length;
+      L.fitOut(el);
+      return { built, kept: el.querySelectorAll('#lbInd li').length, over: el.scrollHeight - el.clientHeight };
+    });
+    const first = await rebuild();
+    expect(first.kept).toBe(whole);
+    expect(first.kept).toBeLessThan(riders);
+    expect(first.over).toBeLessThanOrEqual(2);
+    const next = await rebuild();
+    expect(next.built).toBeLessThan(riders);
+    expect(next.built).toBeLessThanOrEqual(first.kept + 2);
+    expect(next.kept).toBe(first.kept);
+
+    // the board's four tiles read as the scoring window's statistics draw them
+    const tiles = (html: string) => board.evaluate((h) => {
+      const d = document.createElement('div');
+      d.innerHTML = h;
+      return Array.from(d.querySelectorAll('.lv-tile:not(.warn)')).slice(0, 4).map((e) => e.innerHTML);
+    }, html);
+    await page.evaluate(() => (globalThis as any).QXLive.dsSet('stats', true));
+    const mine = await board.evaluate(() => (globalThis as any).QXLive.outHTML());
+    expect(await tiles(mine)).toEqual(await tiles(await page.evaluate(() => (globalThis as any).QXLive.statsHTML())));
+
+    await board.setViewportSize({ width: 1000, height: 860 });
+    const taller = await rebuild();
+    expect(taller.built).toBe(Math.min(riders, 30));
+    expect(taller.kept).toBeGreaterThan(first.kept);
+  });
 });

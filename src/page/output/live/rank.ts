@@ -30,7 +30,7 @@ export function scopeDays(s: Champ, scope: Scope): number[] {
   return Number.isFinite(d) ? [d] : [];
 }
 
-function dayInd(p: Pass, d: number): Record<string, IndividualTotal> {
+export function dayInd(p: Pass, d: number): Record<string, IndividualTotal> {
   return memo(p, 'di' + d, () => E.individualTotals(p.s, E.eventsOfDay(p.s, d), p.cx));
 }
 

@@ -1,7 +1,7 @@
 // The live statistics of the working view, and the runs that have points but no time.
 import type { Champ, EventDef } from '../../app/context';
 import { E, own, type IndividualTotal, type RiderEventResult } from './eng';
-import { rankIndIn, rankTeamsIn, type Moved, type Pass, type RankMemory } from './rank';
+import { dayInd, rankIndIn, rankTeamsIn, type Moved, type Pass, type RankMemory } from './rank';
 
 export interface LiveStats {
   ind: Moved[];
@@ -97,12 +97,17 @@ export function boardStats(p: Pass, mem: RankMemory): BoardStats {
   for (const c of riders) if (typeof c?.id === 'string') ids.add(c.id);
   if (ids.size !== riders.length) return stats(p, mem);
   const evs = E.events(s);
+  // the day totals of the standings hold every competition of their day, under its id
+  const ofDay = new Map<EventDef, Record<string, IndividualTotal>>();
+  if (new Set(evs.map((ev) => String(ev.id))).size === evs.length) {
+    for (const d of E.days(s)) for (const ev of E.eventsOfDay(s, d)) ofDay.set(ev, dayInd(p, d));
+  }
   let scoredEv = 0;
   let fast: LiveStats['fast'];
   const withResult = new Set<string>();
   for (const ev of evs) {
     const ind = ev.kind === 'ind';
-    const tot = E.individualTotals(s, [ev], p.cx);
+    const tot = ofDay.get(ev) ?? E.individualTotals(s, [ev], p.cx);
     const evId = String(ev.id);
     let scored = false;
     for (const c of riders) {
