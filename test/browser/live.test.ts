@@ -227,7 +227,7 @@ describe('the display window beside the scoring window', () => {
     expect(first.over).toBeLessThanOrEqual(2);
     const next = await rebuild();
     expect(next.built).toBeLessThan(riders);
-    expect(next.built).toBeLessThanOrEqual(first.kept + 2);
+    expect(next.built).toBeLessThanOrEqual(first.kept + 1);
     expect(next.kept).toBe(first.kept);
 
     // the board's four tiles read as the scoring window's statistics draw them

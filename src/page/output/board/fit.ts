@@ -90,8 +90,11 @@ function capsOf(boardId: string, key: string): Map<string, number> {
   return k.caps;
 }
 
-/** Rows built beyond the last fitting's count, so that shorter rows are taken back a rebuild later. */
-const SPARE = 2;
+/**
+ * One row built beyond the last fitting's count: removing it keeps every list on the path a
+ * whole build's fitting takes, and a row that has come to fit is taken back at the next rebuild.
+ */
+const SPARE = 1;
 
 /**
  * How many of a list's `n` rows are worth building: a fitting of the same board, settings and
