@@ -245,4 +245,36 @@ describe('the display window beside the scoring window', () => {
     expect(taller.built).toBe(Math.min(riders, 30));
     expect(taller.kept).toBeGreaterThan(first.kept);
   });
+
+  it('after a score puts in place only the parts that changed, reading as a whole rebuild does', async () => {
+    const page = await openLive(undefined, 'display');
+    const ctx = page.context();
+    const [board] = await Promise.all([ctx.waitForEvent('page'), page.click('[data-dsp="open"]')]);
+    await board.waitForSelector('#liveBoard[data-mode="standings"] #lbInd li');
+    const whole = () => board.evaluate(() => {
+      const L = (globalThis as any).QXLive;
+      const now = document.getElementById('liveBoard')!.outerHTML;
+      document.getElementById('liveBoard')!.outerHTML = L.outHTML();
+      L.fitOut(document.getElementById('liveBoard'));
+      return { now, whole: document.getElementById('liveBoard')!.outerHTML };
+    });
+    for (const [mode, time, adj] of [['standings', 3.9, 4], ['results', 4.1, 0]] as const) {
+      await page.evaluate((m) => (globalThis as any).QXLive.dsSet('mode', m), mode);
+      await board.waitForSelector(`#liveBoard[data-mode="${mode}"]`);
+      await board.evaluate(() => { (document.querySelector('#liveBoard .ob-head') as any).__kept = true; });
+      const before = await board.evaluate(() => document.getElementById('liveBoard')!.innerHTML);
+      await page.evaluate(([t, a]) => {
+        const g = globalThis as any;
+        g.QXStore.get().scores.IS.r.r9 = { runs: [{ t: [6], time: t, flag: '' }], adj: a };
+        g.QXApp.api.save();
+      }, [time, adj]);
+      await board.waitForFunction((t) => (globalThis as any).QXStore.get().scores.IS.r.r9.runs[0].time === t, time, { timeout: 5000 });
+      await board.evaluate(() => (globalThis as any).QXLive.refresh());
+      const after = await board.evaluate(() => document.getElementById("liveBoard")!.innerHTML);
+      expect(after).not.toBe(before);
+      expect(await board.evaluate(() => (document.querySelector('#liveBoard .ob-head') as any).__kept)).toBe(true);
+      const { now, whole: fresh } = await whole();
+      expect(now).toBe(fresh);
+    }
+  });
 });
