@@ -101,7 +101,7 @@ const SPARE = 1;
  * window size already dropped the rest, so building them would only cost a layout to remove them.
  */
 export function rowCap(boardId: string, list: string, n: number): number {
-  if (typeof localStorage === 'undefined') return n;
+  // nothing is kept before a board was fitted, so a build without a window never asks for its size
   const cap = kept.get(boardId);
   if (!cap || cap.key !== fitKey()) return n;
   const c = cap.caps.get(list);
