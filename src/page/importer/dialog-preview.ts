@@ -7,9 +7,10 @@ import { itemKey, itemRows, itemsFrame, summaryHTML, teamsTable } from './dialog
 import { L } from './dialog-text';
 import type { ImportItem, ImportPlan } from './core/plan';
 
-// The first rows answer a change at once; the rest follow without holding the page.
-const FIRST_ROWS = 120;
-const SLICE_ROWS = 400;
+// The first rows (a few screens of the scrolling table) answer a change at once; the rest follow
+// after the screen has been painted, in slices short enough not to hold the next change back.
+const FIRST_ROWS = 40;
+const SLICE_ROWS = 200;
 
 interface Shown {
   box: HTMLElement;
@@ -50,13 +51,14 @@ function putRows(body: HTMLTableSectionElement, s: Shown, items: ImportItem[], k
 }
 
 function fill(body: HTMLTableSectionElement, s: Shown, items: ImportItem[], keys: string[], g: number): void {
-  setTimeout(() => {
+  const step = (): void => {
     if (g !== gen || shown !== s) return;
     const from = s.keys.length;
     const to = Math.min(items.length, from + SLICE_ROWS);
     putRows(body, s, items, keys, from, to, 0);
-    if (to < items.length) fill(body, s, items, keys, g);
-  }, 0);
+    if (to < items.length) setTimeout(step, 0);
+  };
+  requestAnimationFrame(() => setTimeout(step, 0));
 }
 
 /** The items table brought to the plan's items: unchanged rows stay, changed ones are rebuilt. */

@@ -346,6 +346,8 @@ function open(): void {
   wire(back);
   document.body.appendChild(back);
   draw();
+  // The spreadsheet layer starts loading while the operator picks a file, not after.
+  setTimeout(() => void sheets(), 0);
 }
 
 export const QXImport = publish('QXImport', { open });
