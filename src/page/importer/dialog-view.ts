@@ -47,21 +47,26 @@ export function badge(s: ViewState, f: FieldKey): string {
   return `<span class="imp-b" title="${esc(L('manual'))}">✎</span>`;
 }
 
-/**
- * The column chooser's entries, the same for every field: "not in file", then one per column.
- * Built once per rows and header flag; each chooser's value is set after the markup is in.
- */
-export function columnOptions(s: ViewState): string {
+/** The column chooser's entry texts, one per column: its letters, header and first value. */
+export function columnLabels(s: ViewState): string[] {
   const first = s.rows[0] ?? [];
   const data = s.rows[s.header ? 1 : 0] ?? [];
-  let o = `<option value="-1">${esc(L('notInFile'))}</option>`;
-  for (let i = 0; i < first.length; i++) {
+  return first.map((_c, i) => {
     let label = colName(i);
     if (s.header) label += ' · ' + (first[i] ?? '');
     const v = data[i] ?? '';
     if (v) label += '  (' + v.slice(0, 22) + ')';
-    o += `<option value="${i}">${esc(label)}</option>`;
-  }
+    return label;
+  });
+}
+
+/**
+ * The column chooser's entries, the same for every field: "not in file", then one per column.
+ * Each chooser's value is set after the markup is in.
+ */
+export function columnOptions(labels: string[]): string {
+  let o = `<option value="-1">${esc(L('notInFile'))}</option>`;
+  for (let i = 0; i < labels.length; i++) o += `<option value="${i}">${esc(labels[i] as string)}</option>`;
   return o;
 }
 
@@ -75,13 +80,16 @@ export function moreState(s: ViewState): { mapped: number; open: boolean; label:
   return { mapped, open: s.moreOpen ?? mapped > 0, label: `${L('more')} (${mapped}/${MORE.length})` };
 }
 
+/** The info row's line of data rows. */
+export const rowsLine = (s: ViewState): string => L('rows', { n: Math.max(0, s.rows.length - (s.header ? 1 : 0)) });
+
 export function infoRow(s: ViewState): string {
   const info: string[] = [];
   if (s.file) info.push(`<span>${esc(L('file'))} <b>${esc(s.file)}</b></span>`);
   if (s.sheets && s.sheets.length > 1) {
     info.push(`<label>${esc(L('sheet'))} <select data-imp="sheet">${s.sheets.map((n) => opt(n, n, n === s.sheet)).join('')}</select></label>`);
   }
-  info.push(`<span>${esc(L('rows', { n: Math.max(0, s.rows.length - (s.header ? 1 : 0)) }))}</span>`);
+  info.push(`<span data-imp-rows>${esc(rowsLine(s))}</span>`);
   return `<div class="imp-info">${info.join('')}<span class="spacer"></span><button type="button" class="btn ghost" data-imp="again">${esc(L('again'))}</button></div>`;
 }
 
@@ -122,15 +130,16 @@ export function mapActions(n: number): string {
  * The teams table as its frame and its rows apart: a closed table gets its rows only when it
  * is opened, so a long list costs nothing while it stays shut.
  */
-export function teamsTable(p: ImportPlan, need: number, slots: number): { frame: string; rows: string; open: boolean } | null {
+export function teamsTable(p: ImportPlan, need: number, slots: number): { frame: string; title: string; rows: string[]; open: boolean } | null {
   if (!p.teams.length) return null;
   const warn = (s: ImportTeamSummary): string => (s.n < need ? L('small') : s.n > slots ? L('w_full') : '');
   const open = p.teams.some((s) => s.codes.length > 1 || s.n < need);
   const rows = p.teams.map((s) => `<tr><td>${esc(s.name)}${s.exists ? '' : ` <span class="pill ok">${esc(L('tNewTeam'))}</span>`}</td>`
-    + `<td>${esc(s.codes.join(', '))}</td><td class="num">${s.n}${s.wd ? ` +${s.wd} WD` : ''}</td><td class="warn">${esc(warn(s))}</td></tr>`).join('');
-  const frame = `<details class="imp-teams"${open ? ' open' : ''}><summary>${esc(L('teamsH'))} (${p.teams.length})</summary>`
+    + `<td>${esc(s.codes.join(', '))}</td><td class="num">${s.n}${s.wd ? ` +${s.wd} WD` : ''}</td><td class="warn">${esc(warn(s))}</td></tr>`);
+  const title = `${L('teamsH')} (${p.teams.length})`;
+  const frame = `<details class="imp-teams"${open ? ' open' : ''}><summary>${esc(title)}</summary>`
     + `<div class="imp-scroll t"><table class="tbl"><thead><tr><th>${esc(t('team'))}</th><th>${esc(L('t_ids'))}</th><th>${esc(L('t_riders'))}</th><th></th></tr></thead><tbody></tbody></table></div></details>`;
-  return { frame, rows, open };
+  return { frame, title, rows, open };
 }
 
 const WARN_KEY = { nowWd: 'w_nowWd', back: 'w_back', renumber: 'w_renumber', full: 'w_full', pay: 'w_pay' } as const;

@@ -13,7 +13,7 @@ import { isField, type FieldKey } from './core/fields';
 import { LIMITS, sheets, type Book, type SheetsLib } from '../sheets/index';
 import { bestSheet, decodeText, isSheetName, sheetRows, templateText, TEMPLATE_NAME } from './dialog-read';
 import { L } from './dialog-text';
-import { badge, columnOptions, infoRow, mapActions, mapScreen, moreState, pickActions, pickScreen, targetBlock, type ViewState } from './dialog-view';
+import { badge, columnLabels, columnOptions, infoRow, mapActions, mapScreen, moreState, pickActions, pickScreen, rowsLine, targetBlock, type ViewState } from './dialog-view';
 import { dropPreview, openTeams, showNeedName, showPlan } from './dialog-preview';
 import type { ImportOptions, ImportPlan } from './core/plan';
 
@@ -21,7 +21,9 @@ import type { ImportOptions, ImportPlan } from './core/plan';
 interface Built {
   rows: string[][];
   header: boolean;
+  /** The file name and sheet list the info row was built for. */
   info: string;
+  labels: string[];
   target: string;
   badges: Map<string, string>;
 }
@@ -51,9 +53,12 @@ function close(): void {
 
 const classList = (): { id: string; name: string }[] => (st().classes ?? []) as { id: string; name: string }[];
 
-/** The whole mapping screen, built afresh for new rows or a new header flag. */
+const infoKey = (s: DialogState): string => JSON.stringify([s.file, s.sheets]);
+
+/** The whole mapping screen, built when it is entered from the pick screen. */
 function buildMap(s: DialogState, body: HTMLElement, acts: HTMLElement): void {
-  body.innerHTML = mapScreen(s, classList(), 0, columnOptions(s));
+  const labels = columnLabels(s);
+  body.innerHTML = mapScreen(s, classList(), 0, columnOptions(labels));
   acts.innerHTML = mapActions(0);
   const badges = new Map<string, string>();
   for (const sel of body.querySelectorAll<HTMLSelectElement>('select[data-imp="col"]')) {
@@ -61,21 +66,49 @@ function buildMap(s: DialogState, body: HTMLElement, acts: HTMLElement): void {
     sel.value = String(s.map[f]);
     badges.set(f, badge(s, f));
   }
-  s.built = { rows: s.rows, header: s.header, info: infoRow(s), target: targetBlock(s, classList(), 0), badges };
+  s.built = { rows: s.rows, header: s.header, info: infoKey(s), labels, target: targetBlock(s, classList(), 0), badges };
+}
+
+/** The choosers' entries brought to new rows or a new header flag, in the choosers that stand. */
+function patchOptions(s: DialogState, b: Built, body: HTMLElement): void {
+  if (b.rows === s.rows && b.header === s.header) return;
+  const labels = columnLabels(s);
+  b.rows = s.rows;
+  b.header = s.header;
+  const same = labels.length === b.labels.length;
+  let html = '';
+  for (const sel of body.querySelectorAll<HTMLSelectElement>('select[data-imp="col"]')) {
+    if (same && sel.options.length === labels.length + 1) {
+      for (let i = 0; i < labels.length; i++) if (labels[i] !== b.labels[i]) (sel.options[i + 1] as HTMLOptionElement).textContent = labels[i] as string;
+    } else {
+      sel.innerHTML = html ||= columnOptions(labels);
+    }
+  }
+  b.labels = labels;
 }
 
 /**
- * The mapping screen brought to the state in place: the choosers keep their entries (one per
- * column, for every field) and take their values; only parts whose markup changed are redrawn.
+ * The mapping screen brought to the state in place. Choosers and collapsible sections are
+ * costly to make (each carries its own inner tree), so they stay and take their new values and
+ * texts; only parts whose markup changed are redrawn.
  */
 function patchMap(s: DialogState, b: Built, body: HTMLElement): void {
-  const info = infoRow(s);
-  if (info !== b.info) { const el = body.querySelector('.imp-info'); if (el) el.outerHTML = info; b.info = info; }
-  // A refused choice (a sheet without rows) shows the state again, as a full redraw would.
-  const sheet = body.querySelector<HTMLSelectElement>('select[data-imp="sheet"]');
-  if (sheet && sheet.value !== s.sheet) sheet.value = s.sheet;
+  const info = infoKey(s);
+  if (info !== b.info) {
+    const el = body.querySelector('.imp-info');
+    if (el) el.outerHTML = infoRow(s);
+    b.info = info;
+  } else {
+    const rows = body.querySelector('[data-imp-rows]');
+    const line = rowsLine(s);
+    if (rows && rows.textContent !== line) rows.textContent = line;
+    // A refused choice (a sheet without rows) shows the state again, as a full redraw would.
+    const sheet = body.querySelector<HTMLSelectElement>('select[data-imp="sheet"]');
+    if (sheet && sheet.value !== s.sheet) sheet.value = s.sheet;
+  }
   const head = body.querySelector<HTMLInputElement>('input[data-imp="header"]');
   if (head && head.checked !== s.header) head.checked = s.header;
+  patchOptions(s, b, body);
   for (const sel of body.querySelectorAll<HTMLSelectElement>('select[data-imp="col"]')) {
     const f = sel.getAttribute('data-f') as FieldKey;
     const v = String(s.map[f]);
@@ -106,8 +139,7 @@ function draw(): void {
     acts.innerHTML = pickActions();
     return;
   }
-  const b = S.built;
-  if (b && b.rows === S.rows && b.header === S.header && body.querySelector('#impPreview')) patchMap(S, b, body);
+  if (S.built && body.querySelector('#impPreview')) patchMap(S, S.built, body);
   else buildMap(S, body, acts);
   preview();
   if (S.target === '__new') $in<HTMLInputElement>('[data-imp-new]')?.focus();
