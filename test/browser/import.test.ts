@@ -148,6 +148,44 @@ describe('the import dialog', () => {
     await expect(dlg().locator('select[data-imp="col"][data-f="horse"]').inputValue()).resolves.toBe('-1');
   });
 
+  it('redraws in place what each choice changes, with no row of an earlier plan left', async () => {
+    await openDialog();
+    const rows = Array.from({ length: 90 }, (_, i) => `${i + 1}\tRider ${i + 1}\tTeam ${i % 4}\tClub ${i % 3}\tSeniors\tAccepted`);
+    await dlg().locator('[data-imp-paste]').fill(['No\tName\tTeam\tStable\tClass\tStatus', ...rows].join('\n'));
+    await dlg().locator('[data-imp="load"]').click();
+    await dlg().locator('#impGo').waitFor();
+    const screen = () => page.evaluate(() => {
+      const d = document.querySelector('.modal.imp')!;
+      const team = d.querySelector<HTMLSelectElement>('select[data-f="team"]')!;
+      return {
+        teamCells: [...d.querySelectorAll('.imp-items tbody tr')].map((tr) => (tr as HTMLTableRowElement).cells[3]!.textContent),
+        teamsTitle: d.querySelector('.imp-teams summary')?.textContent ?? null,
+        teamBadge: team.nextElementSibling!.textContent,
+        entry: team.options[3]!.textContent,
+        target: d.querySelector<HTMLSelectElement>('select[data-imp="target"]')!.options[0]!.textContent,
+        wd: d.querySelectorAll('select[data-imp="wd"]').length,
+        rows: d.querySelector('.imp-info')!.textContent,
+      };
+    });
+    const settled = async (team: (i: number) => string) => {
+      await page.waitForFunction(() => document.querySelectorAll('.modal.imp .imp-items tbody tr').length === 90);
+      const s = await screen();
+      expect(s.teamCells).toEqual(Array.from({ length: 90 }, (_, i) => team(i)));
+      return s;
+    };
+    expect(await settled((i) => `Team ${i % 4}`)).toMatchObject({ teamsTitle: 'Teams in this file (4)', teamBadge: '✓', entry: 'C · Team  (Team 0)', target: 'Category column of the file', wd: 1 });
+    await dlg().locator('select[data-f="team"]').selectOption('3');
+    expect(await settled((i) => `Club ${i % 3}`)).toMatchObject({ teamsTitle: 'Teams in this file (3)', teamBadge: '✎' });
+    await dlg().locator('select[data-f="category"]').selectOption('-1');
+    await dlg().locator('select[data-f="status"]').selectOption('-1');
+    expect(await screen()).toMatchObject({ target: 'No category', wd: 0 });
+    // Without a header the entries lose their header texts and the header row becomes data.
+    await dlg().locator('input[data-imp="header"]').uncheck();
+    const s = await screen();
+    expect(s.entry).toBe('C  (Team)');
+    expect(s.rows).toContain('91 rows');
+  });
+
   it('escapes cells and headers in the mapping screen', async () => {
     await openDialog();
     await dlg().locator('[data-imp-paste]').fill('Name,<img src=x onerror="globalThis.hit=1">\n<b>Ali</b>,x');
