@@ -8,8 +8,9 @@ import { itemKey, itemRows, itemsFrame, summaryHTML, teamsTable } from './dialog
 import { L } from './dialog-text';
 import type { ImportItem, ImportPlan } from './core/plan';
 
-/** Rows shown at once: a few screens of either scrolling table. */
+/** Rows shown at once: a few screens of each scrolling table (340 and 220 px high). */
 const FIRST_ROWS = 40;
+const FIRST_TEAMS = 20;
 const SLICE_ROWS = 200;
 
 interface Shown {
@@ -113,7 +114,7 @@ function syncTeams(box: HTMLElement, s: Shown, p: ImportPlan, need: number, slot
     det = box.querySelector<HTMLDetailsElement>('.imp-teams');
   }
   s.teamRows = t.rows;
-  if (t.open) putTeams(s, FIRST_ROWS);
+  if (t.open) putTeams(s, FIRST_TEAMS);
 }
 
 function putTeams(s: Shown, n: number): void {
