@@ -82,6 +82,22 @@ describe('the import dialog', () => {
     await expect(dlg().locator('#impGo').innerText()).resolves.toBe('Import 2 riders');
   });
 
+  it('switching to a sheet with other columns offers its columns and detects its mapping', async () => {
+    await openDialog();
+    await choose('two.xlsx', workbook([['Riders', [['No', 'Name', 'Team', 'Horse'], [1, 'Ali', 'Hawks', 'Zafir'], [2, 'Omar', 'Hawks', 'Barq']]], ['Late', [['Name'], ['Sara']]]]));
+    await expect(dlg().locator('select[data-imp="sheet"]').inputValue()).resolves.toBe('Riders');
+    await dlg().locator('select[data-imp="sheet"]').selectOption('Late');
+    const names = () => dlg().locator('select[data-f="name"] option').allTextContents();
+    await expect(names()).resolves.toEqual(['— not in file —', 'A · Name  (Sara)']);
+    await expect(dlg().locator('select[data-f="team"]').inputValue()).resolves.toBe('-1');
+    await expect(dlg().locator('#impGo').innerText()).resolves.toBe('Import 1 riders');
+    await expect(dlg().locator('.imp-items tbody tr').count()).resolves.toBe(1);
+    await dlg().locator('select[data-imp="sheet"]').selectOption('Riders');
+    await expect(names()).resolves.toEqual(['— not in file —', 'A · No  (1)', 'B · Name  (Ali)', 'C · Team  (Hawks)', 'D · Horse  (Zafir)']);
+    await expect(dlg().locator('select[data-f="horse"]').inputValue()).resolves.toBe('3');
+    await expect(dlg().locator('.imp-info').innerText()).resolves.toContain('2 rows');
+  });
+
   it('round-trips its own template: every column mapped by its header, two new riders', async () => {
     await openDialog();
     const [dl] = await Promise.all([page.waitForEvent('download'), dlg().locator('[data-imp="template"]').click()]);
