@@ -78,6 +78,11 @@ function later(s: Shown): void {
 function syncItems(body: HTMLTableSectionElement, s: Shown, items: ImportItem[]): void {
   const keys = items.map(itemKey);
   const head = Math.min(FIRST_ROWS, keys.length);
+  // Past the first rows: from the first row that differs, the rest comes again later, so no
+  // row of an earlier plan stays in sight. Cut first, so the table is laid out short once.
+  let k = head;
+  while (k < keys.length && k < s.keys.length && s.keys[k] === keys[k]) k++;
+  if (k < s.keys.length) { removeRows(body, k, s.keys.length); s.keys.length = k; }
   for (let i = 0; i < head;) {
     if (i < s.keys.length && s.keys[i] === keys[i]) { i++; continue; }
     let j = i + 1;
@@ -85,12 +90,7 @@ function syncItems(body: HTMLTableSectionElement, s: Shown, items: ImportItem[])
     putRows(body, s, items, keys, i, j, Math.max(0, Math.min(j, s.keys.length) - i));
     i = j;
   }
-  // Past the first rows: from the first row that differs, the rest comes again later, so no
-  // row of an earlier plan stays in sight.
-  let k = head;
-  while (k < keys.length && k < s.keys.length && s.keys[k] === keys[k]) k++;
-  if (k < s.keys.length) { removeRows(body, k, s.keys.length); s.keys.length = k; }
-  s.todo = k < keys.length ? { items, keys } : null;
+  s.todo = s.keys.length < keys.length ? { items, keys } : null;
 }
 
 function syncTeams(box: HTMLElement, s: Shown, p: ImportPlan, need: number, slots: number): void {
