@@ -135,6 +135,8 @@ describe('timing screens', () => {
     // the clicked button is redrawn as before: focus does not stay on it, so Enter still sends
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest('#tmMain')))).toBe(false);
     await pulse(0, -7_000);
+    // the log repaints at the next frame
+    await page.waitForSelector('#tmLog tbody tr');
     await page.evaluate(() => { (document.querySelector('#tmLog tbody tr') as any).__kept = true; });
     expect(await differs()).toEqual([]);
     // a refused competition change while running: the chooser goes back to the target's competition
