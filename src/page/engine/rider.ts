@@ -118,6 +118,7 @@ export function table(c: Ctx, fi: EvInfo): EvTable {
   // another are fetched together, which pays once a championship outgrows the processor's caches.
   const recs: unknown[] = new Array(n);
   for (let i = 0; i < n; i++) recs[i] = storedRecord(fi, riders[i].id);
+  fetchLevels(recs, fi.nRuns);
   for (let i = 0; i < n; i++) {
     sink.off = i * fi.nRuns;
     scoreEntry(c, fi, recs[i], riders[i], sink, s);
@@ -126,6 +127,32 @@ export function table(c: Ctx, fi: EvInfo): EvTable {
   }
   fi.table = tb;
   return tb;
+}
+
+/**
+ * Reads the records' runs, then every run's entry, then every entry's points and time, a level
+ * at a time and nothing scored yet: the reads of one level do not wait for one another, so they
+ * overlap instead of each waiting on memory in turn once the entries outgrow the caches.
+ */
+function fetchLevels(recs: unknown[], nRuns: number): void {
+  const n = recs.length;
+  if (nRuns === 0) return;
+  const lv: unknown[] = new Array(n * nRuns);
+  for (let i = 0; i < n; i++) {
+    const rec: any = recs[i];
+    const runs = rec !== null && typeof rec === 'object' && rec !== PROTO ? rec.runs : undefined;
+    lv[i] = Array.isArray(runs) ? runs : null;
+  }
+  // Back to front, so that each records list is read before its place is overwritten.
+  for (let i = n - 1; i >= 0; i--) {
+    const runs = lv[i] as unknown[] | null;
+    for (let k = nRuns - 1; k >= 0; k--) lv[i * nRuns + k] = runs !== null ? runs[k] : undefined;
+  }
+  for (let x = 0; x < lv.length; x++) {
+    const e: any = lv[x];
+    const t = e !== null && typeof e === 'object' ? e.t : undefined;
+    lv[x] = Array.isArray(t) && t.length > 0 ? t[0] : undefined;
+  }
 }
 
 /** A rider's competition result from the table, as riderEvent gives it. */
