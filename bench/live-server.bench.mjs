@@ -1,7 +1,7 @@
 // Local-network live server under a hall of viewers: 1,000 connections polling /__state every
 // 2.5 s and /__timer every 250 ms (4,400 requests a second) against a 1 MB championship, while an
 // autosave lands every 700 ms. The server runs in its own process, as in the host; the load comes
-// from autocannon on 127.0.0.1. Printed: latency percentiles, throughput, and the server's event-loop
+// from autocannon on 127.0.0.1, asking for gzip as browsers do. Printed: latency percentiles, throughput, and the server's event-loop
 // delay (what the scoring desk would feel). Two runs: viewers without and with If-None-Match.
 import { fork } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ const SECONDS = Number(process.env.QX_LIVE_BENCH_S || 10);
 
 const server = `
 import { createServer } from 'node:net';
+import { createServer as httpServer } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { LiveBoardServer } from './src/host/live-server';
 const free = await new Promise((ok) => { const s = createServer().listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); }); });
@@ -37,6 +38,11 @@ process.on('message', (m) => {
   if (m === 'quiet') saving = false;
   if (m === 'report') { delay.disable(); process.send({ p50: delay.percentile(50) / 1e6, p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 }); }
   if (m === 'stop') live.liveStop().then(() => process.exit(0));
+  // the floor the generator sets: the same load on a server that answers at once with four bytes
+  if (m === 'trivial') {
+    const t = httpServer((_q, res) => res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 4 }).end('null'));
+    t.listen(0, '127.0.0.1', () => process.send({ port: t.address().port }));
+  }
 });
 process.send({ port: r.port, size: Buffer.byteLength(source.latest), pub: (await (await fetch('http://127.0.0.1:' + r.port + '/__state')).arrayBuffer()).byteLength });
 `;
@@ -75,14 +81,16 @@ const requests = [
   },
   ...Array.from({ length: 10 }, () => ({ path: '/__timer' })),
 ];
-const res = await autocannon({ url: 'http://127.0.0.1:' + port, connections, overallRate: rate, duration: seconds, requests, initialContext: {} });
+// every browser asks for compressed answers; a phone's polls carry this header
+const headers = { 'Accept-Encoding': 'gzip, deflate' };
+const res = await autocannon({ url: 'http://127.0.0.1:' + port, connections, overallRate: rate, duration: seconds, requests, headers, initialContext: {} });
 process.send({ rps: res.requests.average, lat: res.latency, errors: res.errors, timeouts: res.timeouts, non2xx: res.non2xx, s3xx: res['3xx'] ?? 0, bytes: res.throughput.average });
 `);
 
-async function run(label, conditional) {
+async function run(label, conditional, at = port) {
   child.send('measure');
   const parts = await Promise.all(Array.from({ length: LOADERS }, (_x, i) => new Promise((ok, fail) => {
-    const p = fork(loader, [port, CONNECTIONS / LOADERS, RATE / LOADERS, SECONDS, conditional ? 1 : 0, Math.round((i * 1000) / LOADERS)].map(String));
+    const p = fork(loader, [at, CONNECTIONS / LOADERS, RATE / LOADERS, SECONDS, conditional ? 1 : 0, Math.round((i * 1000) / LOADERS)].map(String));
     p.once('message', ok);
     p.once('error', fail);
   })));
@@ -102,6 +110,9 @@ try {
   await run('autosave every 700 ms', false);
   child.send('quiet');
   await run('between edits, viewers sending If-None-Match', true);
+  child.send('trivial');
+  const floor = await next();
+  await run('the same load on a server answering four bytes at once (the generator\'s floor)', false, floor.port);
 } finally {
   child.send('stop');
   await new Promise((ok) => child.once('exit', ok));

@@ -1,7 +1,8 @@
 // The live timer in Chromium on the 300-rider championship: impulse bytes to the time on the score
 // sheet (goal: p95 within one 60 Hz frame, 16.7 ms), the inbound path fed byte by byte against the
 // line's rate (goal: 100 × 19,200 baud, no growth as the log nears 20,000 pulses), a full Timing
-// page paint after a pulse with a full log (goal: under 8 ms), a running clock's frame (goal: under
+// page paint after a pulse with a full log (goal: under 8 ms; measured as a repaint of an unchanged
+// state and right after a real start and finish), a running clock's frame (goal: under
 // 1 ms), a snapshot (goal: under 2 ms), the CSV of a full log (goal: under 200 ms) and its pulse
 // list built for print without a long task over 50 ms.
 import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
@@ -95,6 +96,31 @@ try {
     }
     out.fullPaintAfterChange = stats(paints);
     out.paintParts = { script: stats(parts.script).median, main: stats(parts.main).median, side: stats(parts.side).median, logs: stats(parts.log).median };
+
+    // the same paint right after real pulses, so that it has something to draw: a start (clock box,
+    // buttons, a log row) and a finish that sends (finishes, a log row, a timed run, the unit's time)
+    const afterStart = [];
+    const afterFinish = [];
+    const painted = (into) => {
+      const t0 = performance.now();
+      tm.paint(true);
+      void document.getElementById('view').offsetHeight;
+      into.push(performance.now() - t0);
+    };
+    for (let i = 0; i < 30; i++) {
+      tm.act('reset');
+      tm.act('arm');
+      await frame();
+      await frame();
+      const t = tm.devNow();
+      feed(F.impulseFrame(t, 0, 0, seq++));
+      painted(afterStart);
+      await frame();
+      feed(F.impulseFrame(t + 6000 + i, 1, 1, seq++));
+      painted(afterFinish);
+      await frame();
+    }
+    out.paintAfterPulse = { start: stats(afterStart), finishSent: stats(afterFinish), both: stats(afterStart.concat(afterFinish)) };
 
     // a running clock: only the clock texts are written per frame
     tm.act('arm');

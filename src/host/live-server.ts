@@ -6,6 +6,7 @@ import { realpath, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { LiveServerStatus, LiveStartResult } from '../common/bridge';
 import { publicChampionship } from './public-view';
 
@@ -48,11 +49,38 @@ interface Served {
   text: string | null;
   body: Buffer;
   etag: string;
+  /** The same bytes gzipped, made on the first request that accepts them; its own tag. */
+  gz: Buffer | null;
+  gzTag: string;
 }
+
+/** Bodies smaller than this go out as they are: compressing them saves nothing worth the work. */
+export const GZIP_MIN = 1024;
 
 function served(text: string | null, body: string): Served {
   const buf = Buffer.from(body, 'utf8');
-  return { text, body: buf, etag: `"${createHash('sha1').update(buf).digest('base64url')}"` };
+  const hash = createHash('sha1').update(buf).digest('base64url');
+  return { text, body: buf, etag: `"${hash}"`, gz: null, gzTag: `"${hash}-gz"` };
+}
+
+/** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const v = Array.isArray(header) ? header.join(',') : header ?? '';
+  for (const part of v.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((x) => x.trim());
+    if (name !== 'gzip' && name !== '*') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+// A hall of phones polls the whole championship every few seconds: sent gzipped it is a
+// twentieth of the bytes, which is what keeps the answers fast; one compression per change serves
+// them all, at the fastest level (a megabyte in about 2 ms; the better levels cost three times that).
+function gzipped(s: Served): Buffer {
+  s.gz ??= gzipSync(s.body, { level: 1 });
+  return s.gz;
 }
 
 /** A whole answer with its length, so a kept-alive connection needs no chunking. */
@@ -193,9 +221,11 @@ export class LiveBoardServer {
     const path = q < 0 ? target : target.slice(0, q);
     if (path === '/__state' || path === '/__timer') {
       const s = path === '/__state' ? this.stateServed() : this.timerServed();
-      const head = { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ETag: s.etag };
+      const gz = s.body.length >= GZIP_MIN && acceptsGzip(req.headers['accept-encoding']);
+      const head: Record<string, string> = { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ETag: gz ? s.gzTag : s.etag, Vary: 'Accept-Encoding' };
       const tags = String(req.headers['if-none-match'] ?? '').split(',').map((x) => x.trim());
-      if (tags.includes(s.etag)) res.writeHead(304, head).end();
+      if (tags.includes(s.etag) || tags.includes(s.gzTag)) res.writeHead(304, head).end();
+      else if (gz) answer(res, 200, gzipped(s), { ...head, 'Content-Encoding': 'gzip' });
       else answer(res, 200, s.body, head);
       return;
     }

@@ -8,19 +8,21 @@ export const PERSONAL_FIELDS: readonly string[] = [
   'submittedBy', 'submittedAt', 'userId', 'horseId', 'entryHistory',
 ];
 
-const PERSONAL: ReadonlySet<string> = new Set(PERSONAL_FIELDS);
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function publicRider(r: unknown): unknown {
-  if (!isRecord(r)) return r;
-  const out: Record<string, unknown> = {};
-  for (const k of Object.keys(r)) if (!PERSONAL.has(k)) out[k] = r[k];
-  return out;
-}
-
-/** A championship record as the public may see it (a new record; the given one is left as it is). */
-export function publicRecord(champ: Record<string, unknown>): Record<string, unknown> {
+/**
+ * A championship record as the public may see it (a new record; the given one is left as it is).
+ * It names nothing outside itself but its default, so the cloud publisher's worker runs its source.
+ */
+export function publicRecord(champ: Record<string, unknown>, personal: readonly string[] = PERSONAL_FIELDS): Record<string, unknown> {
+  const drop = new Set(personal);
+  const publicRider = (r: unknown): unknown => {
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) return r;
+    const o = r as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(o)) if (!drop.has(k)) out[k] = o[k];
+    return out;
+  };
   const comps = Array.isArray(champ.comps) ? champ.comps.map(publicRider) : champ.comps;
   return comps === undefined ? champ : { ...champ, comps };
 }

@@ -96,6 +96,70 @@ describe('timing screens', () => {
     expect(await page.textContent('[data-tm="send"]')).toBe('Send again');
   });
 
+  it('repaints in place to exactly what a fresh build shows, keeping the rows that did not change', async () => {
+    const page = await open('IL');
+    await sim(page);
+    await page.evaluate(() => { const g = globalThis as any; g.QXApp.ui.view = 'timing'; g.QXApp.api.rerender(); });
+    await page.waitForSelector('#tmMain');
+    // each panel against its markup built afresh; while running, the texts that move with the time
+    // (the clock, the penalty hint, the finish line's "opens in") are left out
+    const differs = () => page.evaluate(async () => {
+      const tm = (globalThis as any).QXTimer;
+      for (let i = 0; i < 3; i++) await new Promise((ok) => requestAnimationFrame(ok));
+      const running = tm.state() === 'running';
+      const norm = (el: Element) => {
+        if (running) for (const sel of ['#tmClock', '#tmPen', '.tm-locks']) el.querySelector(sel)?.replaceChildren();
+        return el.innerHTML;
+      };
+      const built: Record<string, string> = { tmMain: tm.mainHTML(), tmSide: tm.sideHTML(), tmLog: tm.logHTML(), tmRuns: tm.runsHTML() };
+      const out: string[] = [];
+      for (const [id, html] of Object.entries(built)) {
+        const want = document.createElement('div');
+        want.innerHTML = html;
+        const have = document.getElementById(id)!.cloneNode(true) as Element;
+        if (norm(have) !== norm(want)) out.push(id);
+      }
+      const sel = document.querySelector<HTMLSelectElement>('#tmMain select[data-tm="ev"]');
+      if (sel && sel.value !== tm.target().ev) out.push('chooser');
+      return out;
+    });
+    const pulse = (ch: number, dt: number) => page.evaluate(([c, d]) => {
+      const g = globalThis as any;
+      g.__seq = (g.__seq ?? 0) + 1;
+      g.QXTimer._inject(g.QXFds.impulseFrame(g.QXTimer.devNow() + d, c, c, g.__seq));
+    }, [ch, dt]);
+    const act = (name: string) => page.evaluate((a) => (globalThis as any).QXTimer.act(a), name);
+    expect(await differs()).toEqual([]);
+    await page.click('[data-tm="arm"]');
+    expect(await differs()).toEqual([]);
+    // the clicked button is redrawn as before: focus does not stay on it, so Enter still sends
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('#tmMain')))).toBe(false);
+    await pulse(0, -7_000);
+    await page.evaluate(() => { (document.querySelector('#tmLog tbody tr') as any).__kept = true; });
+    expect(await differs()).toEqual([]);
+    // a refused competition change while running: the chooser goes back to the target's competition
+    await page.selectOption('#tmMain select[data-tm="ev"]', 'IS');
+    expect(await differs()).toEqual([]);
+    // while running the frames fill the penalty hint; a reset must clear it again
+    await page.waitForFunction(() => (document.getElementById('tmPen')?.textContent ?? '') !== '');
+    await act('reset');
+    expect(await differs()).toEqual([]);
+    expect(await page.textContent('#tmPen')).toBe('');
+    for (const step of ['arm', 'start', 'finish', 'next', 'prev', 'reset']) {
+      await act(step);
+      expect([step, await differs()]).toEqual([step, []]);
+    }
+    await act('arm');
+    await pulse(0, -6_500);
+    await pulse(1, 0);
+    await page.waitForFunction(() => (globalThis as any).QXTimer.state() === 'stopped');
+    expect(await differs()).toEqual([]);
+    // the rows logged before are the same elements, moved down under the new ones
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('#tmLog tbody tr')).findIndex((tr: any) => tr.__kept))).toBeGreaterThan(0);
+    await page.click('[data-tm="riders"][data-v="2"]');
+    expect(await differs()).toEqual([]);
+  });
+
   it('a settings change is stored as a number held to its box; an empty box keeps its value', async () => {
     const page = await open('IL');
     await page.evaluate(() => { const g = globalThis as any; g.QXApp.ui.view = 'settings'; g.QXApp.ui.setTab = 'timing'; g.QXApp.api.rerender(); });

@@ -143,15 +143,26 @@ describe('publishing', () => {
     await signIn();
     pub.takeState(champ());
     await expect.poll(() => dbWrites().length).toBe(2);
-    const t0 = Date.now();
-    for (let i = 0; i < 30; i++) {
-      pub.takeTimer(JSON.stringify({ v: 1, sec: i }));
-      await new Promise((ok) => setTimeout(ok, 40));
+    // the gaps are taken where the requests leave: their arrival at the service shifts with the load
+    const sent: number[] = [];
+    const fetch0 = globalThis.fetch;
+    globalThis.fetch = ((url: string | URL | Request, init?: RequestInit) => {
+      if (String(url).includes('/timer.json')) sent.push(performance.now());
+      return fetch0(url, init);
+    }) as typeof fetch;
+    try {
+      const t0 = performance.now();
+      for (let i = 0; i < 30; i++) {
+        pub.takeTimer(JSON.stringify({ v: 1, sec: i }));
+        await new Promise((ok) => setTimeout(ok, 40));
+      }
+      await expect.poll(() => (svc.db.get('varnholt/live/ABC123/timer') as string | undefined) ?? '').toBe(JSON.stringify({ v: 1, sec: 29 }));
+      expect(sent.length).toBeLessThanOrEqual(Math.ceil((performance.now() - t0) / 500) + 1);
+      // timers may fire a millisecond early against this clock
+      for (let i = 1; i < sent.length; i++) expect(sent[i]! - sent[i - 1]!).toBeGreaterThanOrEqual(495);
+    } finally {
+      globalThis.fetch = fetch0;
     }
-    await expect.poll(() => (svc.db.get('varnholt/live/ABC123/timer') as string | undefined) ?? '').toBe(JSON.stringify({ v: 1, sec: 29 }));
-    const writes = svc.seen.filter((s) => s.path.endsWith('/timer.json')).map((s) => s.at);
-    expect(writes.length).toBeLessThanOrEqual(Math.ceil((Date.now() - t0) / 500) + 1);
-    for (let i = 1; i < writes.length; i++) expect(writes[i]! - writes[i - 1]!).toBeGreaterThanOrEqual(480);
   });
 
   it('refreshes a refused id token once and writes again', async () => {

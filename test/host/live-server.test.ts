@@ -5,9 +5,10 @@ import { createConnection, createServer, type Server } from 'node:net';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChampFiles } from '../../src/host/files';
-import { LiveBoardServer, type LiveSource } from '../../src/host/live-server';
+import { acceptsGzip, LiveBoardServer, type LiveSource } from '../../src/host/live-server';
 import { PERSONAL_FIELDS, publicChampionship } from '../../src/host/public-view';
 
 let tmp: string;
@@ -79,7 +80,9 @@ function raw(port: number, text: string, waitMs = 1500): Promise<Raw> {
       buf += d.toString('latin1');
       const at = buf.indexOf('\r\n\r\n');
       const len = /content-length:\s*(\d+)/i.exec(buf.slice(0, at));
-      if (at >= 0 && len && buf.length - at - 4 >= Number(len[1]) && !/connection: close/i.test(buf.slice(0, at))) {
+      // a 304 has no body and no length: its head is the whole answer
+      const whole = len ? buf.length - at - 4 >= Number(len[1]) : / 304 /.test(buf.slice(0, buf.indexOf('\r\n')));
+      if (at >= 0 && whole && !/connection: close/i.test(buf.slice(0, at))) {
         clearTimeout(timer);
         sock.destroy();
         finish();
@@ -190,6 +193,34 @@ describe('routes', () => {
     expect(changed.body).toMatch('Rih');
     source.timer = '{"v":1,"state":"running"}';
     expect((await get(port, '/__timer')).body).toBe('{"v":1,"state":"running"}');
+  });
+
+  it('sends a large state gzipped to a viewer that accepts it, with its own tag, and a small timer as it is', async () => {
+    const comps = Array.from({ length: 200 }, (_x, i) => ({ id: 'r' + i, no: i + 1, name: 'Rider ' + i, dob: '2001-02-03' }));
+    source.latest = JSON.stringify({ app: 'qx-scoring', exported: '2026-05-01T09:00:00.000Z', data: { id: 'xgz', settings: {}, comps } }, null, 1);
+    const plain = await get(port, '/__state');
+    const zipped = await get(port, '/__state', 'Accept-Encoding: gzip, deflate\r\n');
+    expect([zipped.status, zipped.headers['content-encoding'], zipped.headers.vary]).toEqual([200, 'gzip', 'Accept-Encoding']);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const bytes = Buffer.from(zipped.body, 'latin1');
+    expect(bytes.length).toBeLessThan(plain.body.length / 4);
+    expect(gunzipSync(bytes).toString('latin1')).toBe(plain.body);
+    expect(plain.body).not.toMatch('2001-02-03');
+    expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+    // either tag names the same state: a viewer that switched encodings is still told nothing changed
+    for (const tag of [zipped.headers.etag, plain.headers.etag]) {
+      expect((await get(port, '/__state', `Accept-Encoding: gzip\r\nIf-None-Match: ${tag}\r\n`)).status).toBe(304);
+    }
+    source.timer = '{"v":1,"state":"running","sec":3.2}';
+    const t = await get(port, '/__timer', 'Accept-Encoding: gzip\r\n');
+    expect([t.headers['content-encoding'], t.body]).toEqual([undefined, source.timer]);
+  });
+
+  it.each([
+    ['gzip', true], ['deflate, gzip;q=0.5', true], ['*', true], ['GZIP', true],
+    ['gzip;q=0', false], ['deflate, br', false], ['', false], [undefined, false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, want) => {
+    expect(acceptsGzip(header)).toBe(want);
   });
 
   it('closes a connection whose headers never finish', async () => {

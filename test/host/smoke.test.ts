@@ -3,15 +3,20 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { startService, type TestService } from '../../src/host/smoke/service';
 
 const MAIN = resolve(__dirname, '../../dist/host/main.mjs');
-let tmp: string;
-beforeEach(() => { tmp = mkdtempSync(join(tmpdir(), 'qx-smoke-t-')); });
-afterEach(() => rmSync(tmp, { recursive: true, force: true }));
+// Each self-test gets its own home folder, as the runs go side by side.
+const homes: string[] = [];
+afterAll(() => { for (const h of homes.splice(0)) rmSync(h, { recursive: true, force: true }); });
+function home(): string {
+  const h = mkdtempSync(join(tmpdir(), 'qx-smoke-t-'));
+  homes.push(h);
+  return h;
+}
 
-function selfTest(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string; err: string }> {
+function selfTest(tmp: string, env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string; err: string }> {
   const child = spawn(process.execPath, [MAIN], {
     env: { PATH: process.env.PATH, HOME: tmp, TMPDIR: tmp, QX_SMOKE: '1', QX_HEADLESS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -23,9 +28,10 @@ function selfTest(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: s
   return new Promise((ok) => child.on('exit', (code) => ok({ code, out, err })));
 }
 
-describe('the self-test', () => {
+describe.concurrent('the self-test', () => {
   it('runs every step, prints the summary on one line, exits 0 and removes its profile', async () => {
-    const r = await selfTest({});
+    const tmp = home();
+    const r = await selfTest(tmp, {});
     expect(r.err).not.toMatch(/SMOKE FAIL/);
     expect(r.code).toBe(0);
     const line = r.out.split('\n').find((l) => l.startsWith('SMOKE OK '))!;
@@ -43,8 +49,9 @@ describe('the self-test', () => {
 
   it('fails at the broken step with its reason on stderr and exits 1', async () => {
     // An online-service configuration that names no project breaks the publishing step.
+    const tmp = home();
     writeFileSync(join(tmp, 'no-project.json'), '{}');
-    const r = await selfTest({ QX_CLOUD_CONFIG: join(tmp, 'no-project.json') });
+    const r = await selfTest(tmp, { QX_CLOUD_CONFIG: join(tmp, 'no-project.json') });
     expect(r.code).toBe(1);
     expect(r.err).toMatch(/^SMOKE FAIL: Error: cloud: wrong password accepted: /m);
     expect(r.out).not.toMatch(/SMOKE OK/);
@@ -52,7 +59,8 @@ describe('the self-test', () => {
   }, 150_000);
 
   it('fails with the reason when it cannot start a browser', async () => {
-    const r = await selfTest({ CHROME_PATH: join(tmp, 'no-browser') });
+    const tmp = home();
+    const r = await selfTest(tmp, { CHROME_PATH: join(tmp, 'no-browser') });
     expect(r.code).toBe(1);
     expect(r.err).toMatch(/^SMOKE FAIL: .*no browser/m);
   }, 30_000);

@@ -81,7 +81,8 @@ describe('the TBox on the host serial line', () => {
   it('connects with the configured sequence, byte for byte, and shows the status answers', async () => {
     await page.evaluate((p) => (globalThis as any).QXTimer._connectPath(p), dev);
     await until('(globalThis).QXTimer._conn.status === "on"');
-    await new Promise((r) => setTimeout(r, 300));
+    // the whole sequence, however slowly the machine lets it through
+    await expect.poll(() => box!.commands().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(14);
     const cmds = box!.commands();
     const ids = cmds.map((f) => f.payload.slice(0, 2));
     expect(cmds[0].payload).toEqual([2, 50, 0, 1]);

@@ -1,12 +1,14 @@
 // The cloud publisher: copies the open championship and the running clock to the online service's
 // database while an account is signed in and publishing is on; claims the live code, announces it to
 // the live-results site, and holds back while a correction waits for the operator. Offline, the
-// newest championship and clock wait and go out at the next success.
+// newest championship and clock wait and go out at the next success. A large autosave text is read
+// and serialised on a worker thread, so the host's event loop never waits for it.
 import type { CloudStatus, LiveCorrection, PublishError, SiteState } from '../../common/bridge';
-import { publicRecord } from '../public-view';
+import { PERSONAL_FIELDS } from '../public-view';
 import { AccountFile } from './account';
 import { HttpError, NetError, parseAnswer, post, send } from './http';
 import { KIND, LIMIT_MS, OWN_KEY, ROOT, STRIP, viewerUrl, type Bases, type CloudConfig } from './settings';
+import { ShapeThread, shapeHere, type ShapedBytes } from './worker';
 
 export const BACKOFF_MIN = 5_000;
 export const BACKOFF_MAX = 60_000;
@@ -18,9 +20,10 @@ export const ANNOUNCE_RETRY_MS = 30_000;
 export const ANNOUNCE_DELAY_MS = 3_000;
 const TOKEN_MARGIN = 120_000;
 const REFUSED = ['TOKEN_EXPIRED', 'USER_DISABLED', 'USER_NOT_FOUND', 'INVALID_REFRESH_TOKEN'];
-const CODE = /^[A-Z0-9]{4,12}$/;
+/** Texts from this length on are read on the worker thread; shorter ones cost less than the hand-over. */
+export const OFF_THREAD_FROM = 256 * 1024;
 
-interface Job { code: string; json: string; fixes: string[] }
+interface Job { code: string; body: Uint8Array<ArrayBuffer>; fixes: string[] }
 
 export interface PublisherDeps {
   config: CloudConfig | null;
@@ -29,33 +32,13 @@ export interface PublisherDeps {
   /** Delivers the status to every open window. */
   push(s: CloudStatus): void;
   now?: () => number;
+  /** Texts from this length on go to the worker thread (tests: 0 for all, Infinity for none). */
+  offThreadFrom?: number;
 }
+
+let warned = false;
 
 const isRec = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Removes the named members at any depth of a freshly parsed tree (which is ours to change). */
-function dropMembers(v: unknown, drop: ReadonlySet<string>): void {
-  const stack: unknown[] = [v];
-  while (stack.length) {
-    const x = stack.pop();
-    if (Array.isArray(x)) {
-      for (const y of x) if (y !== null && typeof y === 'object') stack.push(y);
-    } else if (x !== null && typeof x === 'object') {
-      const o = x as Record<string, unknown>;
-      for (const k of Object.keys(o)) {
-        if (drop.has(k)) delete o[k];
-        else if (o[k] !== null && typeof o[k] === 'object') stack.push(o[k]);
-      }
-    }
-  }
-}
-
-/** The championship text as published: the public record, without any member named in `strip`. */
-export function publishedText(champ: Record<string, unknown>, strip: readonly string[] = STRIP): string {
-  const pub = publicRecord(champ);
-  dropMembers(pub, new Set(strip));
-  return JSON.stringify(pub);
-}
 
 export class Publisher {
   readonly bases: Bases;
@@ -74,9 +57,18 @@ export class Publisher {
   private holdShown: CloudStatus['fix'] = null;
   private job: Job | null = null;
   private sending = false;
-  private lastText = '';
+  /** The body of the last state written. */
+  private lastText: Uint8Array | null = null;
   /** The last championship text handed over, as it came. */
   private lastInput = '';
+  /** The number of the newest text handed over; a worked-out text counts only while it is the newest. */
+  private seq = 0;
+  private readonly offThreadFrom: number;
+  private thread: ShapeThread | null = null;
+  /** The text on the worker thread, and the newest one waiting for it (which replaces any older). */
+  private working: number | null = null;
+  private waiting: { seq: number; text: string } | null = null;
+  private settledWaits: Array<() => void> = [];
   private lastCode = '';
   private timerText: string | null = null;
   private timerBusy = false;
@@ -93,6 +85,7 @@ export class Publisher {
   constructor(private readonly d: PublisherDeps) {
     this.bases = { ...d.bases };
     this.now = d.now ?? Date.now;
+    this.offThreadFrom = d.offThreadFrom ?? OFF_THREAD_FROM;
     this.safety = setInterval(() => {
       if (this.active() && (this.job || this.timerText !== null) && !this.retry && !this.sending) this.kick();
     }, SAFETY_MS);
@@ -100,6 +93,10 @@ export class Publisher {
   }
 
   stop(): void {
+    this.thread?.stop();
+    this.waiting = null;
+    this.working = null;
+    this.settle();
     for (const t of [this.retry, this.timerWait, this.pushWait]) if (t) clearTimeout(t);
     if (this.safety) clearInterval(this.safety);
     this.retry = this.timerWait = this.pushWait = this.safety = null;
@@ -163,7 +160,7 @@ export class Publisher {
     this.error = '';
     this.online = true;
     this.owned = '';
-    this.lastText = '';
+    this.lastText = null;
     this.lastCode = '';
     this.changed();
     return { ok: true, status: this.status() };
@@ -186,7 +183,7 @@ export class Publisher {
     this.job = null;
     this.timerText = null;
     this.owned = '';
-    this.lastText = '';
+    this.lastText = null;
     this.lastCode = '';
     this.error = '';
     this.site = '';
@@ -203,7 +200,7 @@ export class Publisher {
     await this.d.account.write();
     if (a.publish) {
       this.error = '';
-      this.lastText = '';
+      this.lastText = null;
       this.lastCode = '';
       this.owned = '';
     } else this.job = null;
@@ -250,8 +247,11 @@ export class Publisher {
     return `${this.bases.db}/${path}.json?auth=${encodeURIComponent(tok)}`;
   }
 
-  private async put(path: string, value: unknown): Promise<void> {
-    const body = JSON.stringify(value);
+  private put(path: string, value: unknown): Promise<void> {
+    return this.putBody(path, JSON.stringify(value));
+  }
+
+  private async putBody(path: string, body: string | Uint8Array<ArrayBuffer>): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       const tok = await this.idToken(attempt > 0);
       const a = await send(this.url(path, tok), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body }, this.limitMs);
@@ -275,40 +275,105 @@ export class Publisher {
 
   /* ---------- the championship ---------- */
 
+  /**
+   * Takes an autosave text. A large one is read on the worker thread and its job set when the thread
+   * answers; a text arriving meanwhile replaces the one waiting, and an answer for a text older than
+   * the newest is dropped, so nothing older is ever sent after a newer one.
+   */
   takeState(text: unknown): void {
     if (typeof text !== 'string') return;
-    // the same text as the last one taken changes nothing but the announce's timing
-    if (text === this.lastInput && this.active() && this.code && this.code === this.lastCode && !this.job && this.lastText) {
-      this.announce();
-      return;
+    if (text === this.lastInput) {
+      // the same text as the last one taken changes nothing but the announce's timing
+      if (this.active() && this.code && this.code === this.lastCode && !this.job && this.lastText && this.working === null && !this.waiting) {
+        this.announce();
+        return;
+      }
+      // already on its way through the thread, which reads the publisher's state only when it answers
+      if (this.waiting?.seq === this.seq || this.working === this.seq) return;
     }
     this.lastInput = text;
-    let doc: unknown;
-    try {
-      doc = JSON.parse(text);
-    } catch {
+    const seq = ++this.seq;
+    if (text.length < this.offThreadFrom || !this.usableThread()) {
+      this.waiting = null;
+      this.took(seq, shapeHere(text, this.shapeOptions()));
       return;
     }
-    const champ = isRec(doc) && isRec(doc.data) && doc.data.settings ? doc.data : isRec(doc) && doc.settings ? doc : null;
-    if (!champ) return;
-    const settings = isRec(champ.settings) ? champ.settings : {};
-    const raw = String(settings.liveCode ?? '').toUpperCase();
-    this.code = CODE.test(raw) ? raw : '';
-    this.isPublic = settings.livePublic !== false;
-    const name = isRec(settings.champ) ? String(settings.champ.name ?? '').trim() : '';
-    this.ready = this.isPublic && !!name && Array.isArray(champ.comps) && champ.comps.length > 0;
+    this.waiting = { seq, text };
+    this.feed();
+  }
+
+  /** Resolves once every text handed over has been worked out (for tests and the benchmark). */
+  settled(): Promise<void> {
+    if (this.working === null && !this.waiting) return Promise.resolve();
+    return new Promise((ok) => this.settledWaits.push(ok));
+  }
+
+  private settle(): void {
+    if (this.working !== null || this.waiting) return;
+    const ws = this.settledWaits;
+    this.settledWaits = [];
+    for (const ok of ws) ok();
+  }
+
+  private shapeOptions() {
+    return { strip: STRIP, personal: PERSONAL_FIELDS, body: this.active() };
+  }
+
+  private usableThread(): boolean {
+    if (!this.thread) {
+      this.thread = new ShapeThread((seq, r) => this.answered(seq, r), (why) => this.threadFailed(why));
+    }
+    return this.thread.usable;
+  }
+
+  private feed(): void {
+    if (this.working !== null || !this.waiting || !this.thread) return;
+    const { seq, text } = this.waiting;
+    this.waiting = null;
+    this.working = seq;
+    this.thread.send(seq, text, this.shapeOptions());
+  }
+
+  private answered(seq: number, r: ShapedBytes | null): void {
+    if (this.working !== seq) return;
+    this.working = null;
+    if (seq === this.seq) {
+      // the thread was told not to make the body while publishing was off; it came on meanwhile
+      if (r && r.code && !r.body && this.active()) {
+        this.waiting = { seq, text: this.lastInput };
+      } else this.took(seq, r);
+    }
+    this.feed();
+    this.settle();
+  }
+
+  private threadFailed(why: string): void {
+    if (!warned) console.warn('cloud publisher: reading championships in the main thread:', why);
+    warned = true;
+    // the newest text (the last one handed over) is worked out here instead
+    const pending = this.working !== null || !!this.waiting;
+    this.working = null;
+    this.waiting = null;
+    if (pending) this.took(this.seq, shapeHere(this.lastInput, this.shapeOptions()));
+    this.settle();
+  }
+
+  /** Applies what a text holds: the status's code, `ready` and `isPublic`, and the job when it changed. */
+  private took(seq: number, r: ShapedBytes | null): void {
+    if (seq !== this.seq || !r) return;
+    this.code = r.code;
+    this.isPublic = r.isPublic;
+    this.ready = r.ready;
     if (!this.isPublic && this.code) this.announced.delete(this.code);
-    if (!this.active() || !this.code) {
+    if (!this.active() || !this.code || !r.body) {
       this.changed();
       return;
     }
-    const json = publishedText(champ);
-    if (json === this.lastText && this.code === this.lastCode && !this.job) {
+    if (this.lastText && sameBytes(r.body, this.lastText) && this.code === this.lastCode && !this.job) {
       this.announce();
       return;
     }
-    const fixes = Array.isArray(settings.fixes) ? settings.fixes.filter(isRec).map((f) => String(f.id ?? '')) : [];
-    this.job = { code: this.code, json, fixes };
+    this.job = { code: this.code, body: r.body, fixes: r.fixes };
     this.changed();
     void this.pump();
   }
@@ -345,9 +410,9 @@ export class Publisher {
         await this.put(`${ROOT}/${OWN_KEY}/${job.code}`, this.acc?.uid ?? '');
         this.owned = job.code;
       }
-      await this.put(`${ROOT}/live/${job.code}/state`, { json: job.json, at: { '.sv': 'timestamp' } });
+      await this.putBody(`${ROOT}/live/${job.code}/state`, job.body);
       if (this.job === job) this.job = null;
-      this.lastText = job.json;
+      this.lastText = job.body;
       this.lastCode = job.code;
       this.online = true;
       this.lastOk = this.now();
@@ -468,6 +533,10 @@ export class Publisher {
   get retryDelay(): number {
     return this.backoff;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.byteLength === b.byteLength && Buffer.compare(a, b) === 0;
 }
 
 function failText(e: unknown): string {

@@ -14,6 +14,7 @@ import { connectBle, connectSerial, connectSim, disconnect, readInfo, simDemo, s
 import { openRecorder } from './recorder';
 import { exportCSV, openDisplay, printSheet } from './output';
 import { chTest } from './settings-tab';
+import { markStale } from './patch';
 
 export const ACTS = ['arm', 'armfin', 'start', 'finish', 'stop', 'equal', 'reset', 'send', 'cd', 'cdr', 'undo', 'next', 'prev', 'display', 'keys'] as const;
 export type ActName = (typeof ACTS)[number];
@@ -95,7 +96,11 @@ function change(el: HTMLElement): void {
   const tm = el.getAttribute('data-tm');
   const val = (el as HTMLInputElement).value;
   if (tm === 'pick') pick(val, true);
-  else if (tm === 'ev') chooseEv(val);
+  else if (tm === 'ev') {
+    // the list now shows the hand's choice, not its markup: redrawn even when the choice is refused
+    markStale(el);
+    chooseEv(val);
+  }
   const name = el.getAttribute('data-tmc');
   if (!name || !isSetting(name)) return;
   const inp = el as HTMLInputElement;

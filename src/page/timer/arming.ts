@@ -8,6 +8,7 @@ import { Fds, S, devNow, hooks, log, running, saveCfg, toast } from './state';
 import { ensureTarget, skipTimed, syncRiders } from './target';
 import { after, advance, offTime } from './runs';
 import { write } from './links';
+import { markStale } from './patch';
 
 const HINT_MS = 15_000;
 
@@ -297,6 +298,9 @@ export function check(schedule: () => void): void {
     S.lastFs = fs;
     hooks.paint(true);
   } else if (fs === 'pending') {
-    for (const el of document.querySelectorAll('.tm-locks')) el.innerHTML = lockPills();
+    for (const el of document.querySelectorAll('.tm-locks')) {
+      el.innerHTML = lockPills();
+      markStale(el);
+    }
   }
 }

@@ -11,7 +11,9 @@ import { E, Fds, S, cat, devNow, hooks, log, running } from './state';
 import { ensureTarget, evOf, events, followSheet, limitOf, syncRiders, unitLabel, unitOf, unitTime, units } from './target';
 import { eqBtn, finBtnCls, finBtnLabel, keepArmed, keepBtn, lateBtn, lockPills, startsPill, cdTick } from './arming';
 import { wire } from './actions';
+import { dropFocus, markStale, morphOnce, morphOneOnce, patchRows, type Row } from './patch';
 
+const joined = (rows: readonly Row[]): string => rows.map((r) => r[1]).join('');
 const ic = (name: string): string => String(api.internals.icon?.(name) ?? '');
 const dis = (off: boolean): string => (off ? ' disabled' : '');
 
@@ -112,15 +114,16 @@ function canSend(): boolean {
   return Boolean(r && r.final != null && r.unit);
 }
 
-export function mainHTML(): string {
+/** The main panel's parts, keyed, so that a repaint rewrites only the parts that changed. */
+function mainRows(): Row[] {
   ensureTarget();
   const c = S.core;
   const ev = evOf();
   const u = unitOf(ev);
   const lab = unitLabel(ev, u);
   const run = S.tgt.run;
-  let h = '<div id="tmConn" class="tm-conn">' + connHTML() + '</div>';
-  h += '<div class="tm-target"><select data-tm="ev" aria-label="' + esc(l('c_ev')) + '">';
+  const rows: Row[] = [['conn', '<div id="tmConn" class="tm-conn">' + connHTML() + '</div>']];
+  let h = '<div class="tm-target"><select data-tm="ev" aria-label="' + esc(l('c_ev')) + '">';
   for (const e of events()) {
     h += '<option value="' + esc(e.id) + '"' + (ev && e.id === ev.id ? ' selected' : '') + '>' + esc(t('day_short', { n: e.day }) + ' · ' + evTitle(e)) + '</option>';
   }
@@ -139,18 +142,21 @@ export function mainHTML(): string {
   if (have != null) h += '<span class="pill">' + esc(l('time_pill') + have.toFixed(2)) + '</span>';
   if (ev && cat().scores?.[ev.id]?.locked) h += '<span class="pill danger">' + esc(l('ev_locked')) + '</span>';
   h += '<span id="tmPen">' + (c.state === 'stopped' ? penaltyText(ev, u, c.final()) : '') + '</span></div></div>';
-  h += '<div class="tm-clockbox st-' + c.state + '"><div id="tmClock" class="tm-clock">' + esc(clockText()) + '</div><div class="tm-state">'
+  rows.push(['target', h]);
+  h = '<div class="tm-clockbox st-' + c.state + '"><div id="tmClock" class="tm-clock">' + esc(clockText()) + '</div><div class="tm-state">'
     + esc(stateText()) + (S.cur?.sent ? ' · <b>' + esc(l('sent')) + '</b>' : '') + '</div><div class="tm-locks">' + lockPills() + '</div></div>';
-  h += '<div class="tm-fins">';
+  rows.push(['clock', h]);
+  h = '<div class="tm-fins">';
   const n = c.cfg.riders;
   const sp = c.splits();
   for (let i = 0; i < n; i++) {
     h += '<div class="tm-fin' + (sp[i] != null ? ' has' : '') + (i === n - 1 ? ' last' : '') + '"><span>' + esc(l('rider_n', { n: i + 1 })) + '</span><b>'
       + esc(sp[i] != null ? fmtRun(sp[i]) : '–') + '</b></div>';
   }
-  h += '</div><div class="tm-riders"><span>' + esc(l('riders_on')) + '</span>' + ridersBtns() + startsPill() + '</div>';
+  rows.push(['fins', h + '</div>']);
+  rows.push(['riders', '<div class="tm-riders"><span>' + esc(l('riders_on')) + '</span>' + ridersBtns() + startsPill() + '</div>']);
   const runningNow = c.state === 'running';
-  h += '<div class="tm-btns">'
+  h = '<div class="tm-btns">'
     + '<button type="button" class="btn big' + (c.state === 'armed' ? ' armed' : '') + '" data-tm="arm" title="F2 · A"' + dis(runningNow) + '>' + esc(l(c.state === 'armed' ? 'arm_lock' : 'arm')) + '</button>'
     + '<button type="button" class="btn big ' + finBtnCls() + '" data-tm="armfin" title="F10 · Z"' + dis(c.state === 'stopped') + '>' + esc(finBtnLabel()) + '</button>'
     + keepBtn()
@@ -161,7 +167,12 @@ export function mainHTML(): string {
     + '<button type="button" class="btn big" data-tm="reset" title="F8 · R">' + esc(l('reset')) + '</button>'
     + '<button type="button" class="btn big primary" data-tm="send" title="F9 · ↵"' + dis(!canSend()) + '>' + esc(l(S.cur?.sent ? 'send_again' : 'send')) + '</button>'
     + '<button type="button" class="btn big" data-tm="undo" title="U"' + dis(!c.fin.length) + '>' + esc(l('undo')) + '</button></div>';
-  return h;
+  rows.push(['btns', h]);
+  return rows;
+}
+
+export function mainHTML(): string {
+  return joined(mainRows());
 }
 
 function ridersBtns(): string {
@@ -181,45 +192,79 @@ function ringFrac(): number {
   return Math.min(1, Math.max(0, cdLeftNow() / full));
 }
 
-export function sideHTML(): string {
+function cdHTML(): string {
   const cd = S.cd;
   let h = '<div class="card tm-cd' + (cd.running ? ' running' : '') + (cd.expired ? ' expired' : '') + '"><h3>' + esc(l('countdown')) + '</h3>'
-    + '<div id="tmCdRing" class="tm-ring" style="--f:' + ringFrac().toFixed(3) + '"><span id="tmCd">' + esc(fmtCd(cdLeftNow())) + '</span></div>';
+    + '<div id="tmCdRing" class="tm-ring" style="--f: ' + ringFrac().toFixed(3) + ';"><span id="tmCd">' + esc(fmtCd(cdLeftNow())) + '</span></div>';
   if (cd.expired) h += '<p class="danger">' + esc(l('cd_time', { n: S.cfg.countdown })) + '</p><button type="button" class="btn danger" data-tm="late">' + esc(l('cd_late')) + '</button>';
-  h += '<div class="btn-row"><button type="button" class="btn" data-tm="cd">' + esc(l(cd.running ? 'pause' : 'start')) + ' <small>F6 · C</small></button>'
+  return h + '<div class="btn-row"><button type="button" class="btn" data-tm="cd">' + esc(l(cd.running ? 'pause' : 'start')) + ' <small>F6 · C</small></button>'
     + '<button type="button" class="btn ghost" data-tm="cdr">' + esc(l('reset')) + '</button></div></div>';
+}
+
+const UNITS_OPEN = '<div class="card tm-units">';
+
+/** The "On course" card's children, keyed: its heading, the empty note, one row per unit. */
+function unitRows(): Row[] {
   const ev = evOf();
-  const list = units(ev);
-  h += '<div class="card tm-units"><h3>' + esc(l('on_course') + ' · ' + (ev ? evTitle(ev) + ' · ' + t('run_n', { n: S.tgt.run + 1 }) : '')) + '</h3>';
-  if (!list.length) h += '<p class="muted">' + esc(t('no_event_data')) + '</p>';
+  // one reading pass over the championship for the whole list
+  const cx = ev ? E.context(cat()) : undefined;
+  const list = units(ev, cx);
+  const rows: Row[] = [['#h', '<h3>' + esc(l('on_course') + ' · ' + (ev ? evTitle(ev) + ' · ' + t('run_n', { n: S.tgt.run + 1 }) : '')) + '</h3>']];
+  if (!list.length) rows.push(['#empty', '<p class="muted">' + esc(t('no_event_data')) + '</p>']);
   list.forEach((u, i) => {
     const lab = unitLabel(ev, u);
-    const tm = unitTime(ev, u, S.tgt.run);
-    h += '<button type="button" class="tm-u' + (u.id === S.tgt.unit ? ' on' : '') + '" data-tm="pick" data-v="' + esc(u.id) + '"><span>' + (i + 1) + '</span><b>'
-      + esc(lab.name) + '</b><small>' + esc(lab.sub) + '</small>' + (tm != null ? '<em>' + esc(tm.toFixed(2)) + '</em>' : '') + '</button>';
+    const tm = unitTime(ev, u, S.tgt.run, cx);
+    rows.push([String(u.id), '<button type="button" class="tm-u' + (u.id === S.tgt.unit ? ' on' : '') + '" data-tm="pick" data-v="' + esc(u.id) + '"><span>' + (i + 1) + '</span><b>'
+      + esc(lab.name) + '</b><small>' + esc(lab.sub) + '</small>' + (tm != null ? '<em>' + esc(tm.toFixed(2)) + '</em>' : '') + '</button>']);
   });
-  return h + '</div>';
+  return rows;
+}
+
+export function sideHTML(): string {
+  return cdHTML() + UNITS_OPEN + joined(unitRows()) + '</div>';
+}
+
+function paintSide(s: HTMLElement): void {
+  const cd = s.firstElementChild;
+  const un = cd?.nextElementSibling;
+  dropFocus(s);
+  if (!cd || !un || un.nextElementSibling || !cd.classList.contains('tm-cd') || !un.classList.contains('tm-units')) {
+    s.innerHTML = sideHTML();
+    return;
+  }
+  morphOneOnce(cd, cdHTML());
+  patchRows(un, unitRows());
 }
 
 /* ---------- the log tables ---------- */
 
-export function logHTML(): string {
+/** A pulse table: its markup without rows (or the empty note), and its rows keyed by id. */
+interface Table {
+  head: string;
+  rows: Row[];
+}
+
+const BODY = '<tbody></tbody></table>';
+
+function logTable(): Table {
   const ps = log().pulses;
-  if (!ps.length) return '<p class="muted">' + esc(l('no_pulses')) + '</p>';
-  let h = '<table class="tbl tm-log"><thead><tr>' + ['c_id', 'c_tod', 'c_ch', 'c_src', 'c_use', 'c_rel', 'c_who'].map((k) => '<th>' + esc(l(k)) + '</th>').join('') + '</tr></thead><tbody>';
+  if (!ps.length) return { head: '<p class="muted">' + esc(l('no_pulses')) + '</p>', rows: [] };
+  const head = '<table class="tbl tm-log"><thead><tr>' + ['c_id', 'c_tod', 'c_ch', 'c_src', 'c_use', 'c_rel', 'c_who'].map((k) => '<th>' + esc(l(k)) + '</th>').join('') + '</tr></thead>' + BODY;
+  const rows: Row[] = [];
   for (let i = ps.length - 1; i >= Math.max(0, ps.length - 60); i--) {
     const p = ps[i];
     const rel = p.role !== 'ignored' && p.rel != null ? p.rel.toFixed(3) : '';
-    h += '<tr class="r-' + esc(p.role) + '"><td>' + esc(p.id) + '</td><td>' + esc(Fds.todText(p.t)) + '</td><td>' + esc(p.ch) + '</td><td>' + esc(srcLabel(p.src))
-      + '</td><td>' + esc(roleLabel(p)) + '</td><td>' + esc(rel) + '</td><td>' + esc(p.who) + '</td></tr>';
+    rows.push([String(p.id), '<tr class="r-' + esc(p.role) + '"><td>' + esc(p.id) + '</td><td>' + esc(Fds.todText(p.t)) + '</td><td>' + esc(p.ch) + '</td><td>' + esc(srcLabel(p.src))
+      + '</td><td>' + esc(roleLabel(p)) + '</td><td>' + esc(rel) + '</td><td>' + esc(p.who) + '</td></tr>']);
   }
-  return h + '</tbody></table>';
+  return { head, rows };
 }
 
-export function runsHTML(): string {
+function runsTable(): Table {
   const rs = log().runs;
-  if (!rs.length) return '<p class="muted">' + esc(l('no_runs')) + '</p>';
-  let h = '<table class="tbl tm-runs-t"><thead><tr>' + ['c_id', 'c_ev', 'c_who', 'c_riders', 'c_fin', 'c_time'].map((k) => '<th>' + esc(l(k)) + '</th>').join('') + '<th></th></tr></thead><tbody>';
+  if (!rs.length) return { head: '<p class="muted">' + esc(l('no_runs')) + '</p>', rows: [] };
+  const head = '<table class="tbl tm-runs-t"><thead><tr>' + ['c_id', 'c_ev', 'c_who', 'c_riders', 'c_fin', 'c_time'].map((k) => '<th>' + esc(l(k)) + '</th>').join('') + '<th></th></tr></thead>' + BODY;
+  const rows: Row[] = [];
   for (let i = rs.length - 1; i >= Math.max(0, rs.length - 40); i--) {
     const r = rs[i];
     let state: string;
@@ -227,10 +272,29 @@ export function runsHTML(): string {
     else if (r.final == null) state = '…';
     else if (r.sent) state = esc(l('sent')) + ' <button type="button" class="btn sm ghost" data-tm="resend" data-v="' + esc(r.id) + '" title="' + esc(l('send_again')) + '">↻</button>';
     else state = '<button type="button" class="btn sm" data-tm="resend" data-v="' + esc(r.id) + '">' + esc(l('send')) + '</button>';
-    h += '<tr><td>' + esc(r.id) + '</td><td>' + esc(r.evName + ' · ' + t('run_n', { n: r.run + 1 })) + '</td><td><b>' + esc(r.label) + '</b></td><td>' + esc(r.riders)
-      + '</td><td>' + esc((r.splits ?? []).map((s) => fmtRun(s)).join(' · ')) + '</td><td>' + esc(r.final != null ? r.final.toFixed(2) : '') + '</td><td>' + state + '</td></tr>';
+    rows.push([String(r.id), '<tr><td>' + esc(r.id) + '</td><td>' + esc(r.evName + ' · ' + t('run_n', { n: r.run + 1 })) + '</td><td><b>' + esc(r.label) + '</b></td><td>' + esc(r.riders)
+      + '</td><td>' + esc((r.splits ?? []).map((s) => fmtRun(s)).join(' · ')) + '</td><td>' + esc(r.final != null ? r.final.toFixed(2) : '') + '</td><td>' + state + '</td></tr>']);
   }
-  return h + '</tbody></table>';
+  return { head, rows };
+}
+
+function tableHTML(tb: Table): string {
+  return tb.rows.length ? tb.head.slice(0, -BODY.length) + '<tbody>' + joined(tb.rows) + '</tbody></table>' : tb.head;
+}
+
+export function logHTML(): string {
+  return tableHTML(logTable());
+}
+
+export function runsHTML(): string {
+  return tableHTML(runsTable());
+}
+
+function paintTable(el: HTMLElement, tb: Table): void {
+  dropFocus(el);
+  morphOnce(el, tb.head);
+  const body = tb.rows.length ? el.querySelector(':scope > table > tbody') : null;
+  if (body) patchRows(body, tb.rows);
 }
 
 /* ---------- the Timing page ---------- */
@@ -330,9 +394,12 @@ export function paint(structural?: boolean): void {
   try {
     if (structural) {
       const m = box('tmMain');
-      if (m) m.innerHTML = mainHTML();
+      if (m) {
+        dropFocus(m);
+        patchRows(m, mainRows());
+      }
       const s = box('tmSide');
-      if (s) s.innerHTML = sideHTML();
+      if (s) paintSide(s);
     }
     const strip = box('tmStrip');
     if (strip) {
@@ -355,14 +422,18 @@ export function paint(structural?: boolean): void {
 
 export function paintLog(): void {
   const lg = box('tmLog');
-  if (lg) lg.innerHTML = logHTML();
+  if (lg) paintTable(lg, logTable());
   const rs = box('tmRuns');
-  if (rs) rs.innerHTML = runsHTML();
+  if (rs) paintTable(rs, runsTable());
 }
 
 export function paintDevice(): void {
   const c = box('tmConn');
-  if (c) c.innerHTML = connHTML();
+  if (c) {
+    dropFocus(c);
+    // the main panel holds this box as one of its parts: a change here is one it has not made
+    if (morphOnce(c, connHTML())) markStale(c);
+  }
   hooks.paintDev();
 }
 
@@ -376,7 +447,10 @@ export function schedule(): void {
 
 function setText(id: string, text: string): void {
   const el = box(id);
-  if (el && el.textContent !== text) el.textContent = text;
+  if (el && el.textContent !== text) {
+    el.textContent = text;
+    markStale(el);
+  }
 }
 
 export function frame(): void {
@@ -389,13 +463,22 @@ export function frame(): void {
   setText('tmRecClock', clockText());
   setText('tmCd', cdText);
   const ring = box('tmCdRing');
-  if (ring) ring.style.setProperty('--f', ringFrac().toFixed(3));
+  if (ring) {
+    const f = ringFrac().toFixed(3);
+    if (ring.style.getPropertyValue('--f') !== f) {
+      ring.style.setProperty('--f', f);
+      markStale(ring);
+    }
+  }
   if (running()) {
     const pen = box('tmPen');
     if (pen) {
       const ev = evOf();
       const html = penaltyText(ev, unitOf(ev), liveSec());
-      if (pen.innerHTML !== html) pen.innerHTML = html;
+      if (pen.innerHTML !== html) {
+        pen.innerHTML = html;
+        markStale(pen);
+      }
     }
   }
   if (running() || S.cd.running || box('tmClock')) schedule();

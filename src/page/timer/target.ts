@@ -38,10 +38,10 @@ export function evOf(): EventDef | null {
   return ev;
 }
 
-export function units(ev: EventDef | null): Unit[] {
+export function units(ev: EventDef | null, cx?: unknown): Unit[] {
   if (!ev) return [];
   const s = cat();
-  const out = ((E.startUnits(s, ev) as Unit[]) ?? []).slice();
+  const out = ((E.startUnits(s, ev, cx) as Unit[]) ?? []).slice();
   if (ev.kind !== 'ind') {
     const ind = s.scores?.[ev.id]?.ind;
     if (Array.isArray(ind)) {
@@ -59,10 +59,11 @@ export function unitOf(ev: EventDef | null): Unit | null {
   return units(ev).find((u) => u.id === S.tgt.unit) ?? null;
 }
 
-export function unitTime(ev: EventDef | null, u: Unit | null, run: number): number | null {
+/** The time the sheet holds for the unit in the run; `cx` is an engine reading context shared over a list. */
+export function unitTime(ev: EventDef | null, u: Unit | null, run: number, cx?: unknown): number | null {
   if (!ev || !u) return null;
   const s = cat();
-  const v = u.type === 'comp' ? E.riderRun(s, ev, u.id, run)?.time : E.groupTime(s, ev, u.id, run);
+  const v = u.type === 'comp' ? E.riderRun(s, ev, u.id, run, cx)?.time : E.groupTime(s, ev, u.id, run);
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
@@ -276,6 +277,8 @@ export function followSheet(): void {
 export function chooseEv(evId: string): void {
   if (running()) {
     toast(l('running_refused'));
+    // the chooser goes back to the competition on course
+    hooks.paint(true);
     return;
   }
   if (!evById(evId)) return;
