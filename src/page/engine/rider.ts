@@ -35,14 +35,16 @@ export function storedRecord(fi: EvInfo, riderId: string): unknown {
  * Scores one rider in one competition from his stored record into `to`, and each configured run
  * into `out`. This is the innermost loop of every results table, hence written out by hand.
  */
-export function scoreEntry(c: Ctx, fi: EvInfo, rec: any, rider: Competitor | null, out: RunSink, to: Sums): void {
+export function scoreEntry(c: Ctx, fi: EvInfo, record: unknown, rider: Competitor | null, out: RunSink, to: Sums): void {
+  // As stored: any field may be missing or of another type, and each is tested before use.
+  const rec = record as { runs?: unknown; adj?: unknown; adjNote?: unknown } | null | undefined;
   const isRec = rec !== null && typeof rec === 'object' && rec !== PROTO;
-  const stored: unknown[] | null = isRec && Array.isArray(rec.runs) ? rec.runs : null;
+  const stored: unknown[] | null = isRec && Array.isArray(rec!.runs) ? rec!.runs : null;
   const nRuns = fi.nRuns;
   const nt = fi.nt;
   const runs = out.runs;
   const P = out.pts;
-  to.adjNote = isRec && typeof rec.adjNote === 'string' ? rec.adjNote : '';
+  to.adjNote = isRec && typeof rec!.adjNote === 'string' ? rec!.adjNote : '';
   if (rider !== null && excluded(rider)) {
     to.points = 0; to.fault = 0; to.adj = 0; to.net = 0; to.any = false;
     for (let i = 0; i < nRuns; i++) {
@@ -93,7 +95,7 @@ export function scoreEntry(c: Ctx, fi: EvInfo, rec: any, rider: Competitor | nul
     fault += f;
     if (entered) any = true;
   }
-  const adj = isRec ? (num(rec.adj) ?? 0) : 0;
+  const adj = isRec ? (num(rec!.adj) ?? 0) : 0;
   to.points = points; to.fault = fault; to.adj = adj; to.net = points + fault + adj; to.any = any || adj !== 0;
 }
 
