@@ -114,9 +114,6 @@ export function ridersOf(c: Ctx): Competitor[] {
 
 /** A rider's index in `ridersOf`, or -1. */
 export function riderIndex(c: Ctx, r: Competitor): number {
-  // Ids are unique as a rule: the first rider holding his id is the rider, and no second index is built.
-  const i = idIndex(c, r?.id);
-  if (i >= 0 && (c.riders as Competitor[])[i] === r) return i;
   if (!c.riderAt) {
     const m = new Map<Competitor, number>();
     const list = ridersOf(c);

@@ -26,17 +26,11 @@ function usable(evs: EventDef[]): EventDef[] {
 export function individualTotals(state: State, evs: EventDef[], cx?: unknown): Record<string, IndividualTotal> {
   const c = useCtx(state, cx, true);
   const riders = ridersOf(c);
-  const list = usable(evs);
-  // Every rider's record by competition has the same keys: made once and copied, so that each
-  // copy is made whole at once instead of growing key by key.
-  const keys: Record<string, RiderEventResult> = {};
-  for (const ev of list) put(keys, String(ev.id), undefined as unknown as RiderEventResult);
-  const bys: Record<string, RiderEventResult>[] = new Array(riders.length);
-  for (let i = 0; i < riders.length; i++) bys[i] = { ...keys };
+  const bys: Record<string, RiderEventResult>[] = riders.map(() => ({}));
   const totals = new Float64Array(riders.length);
   const anys = new Uint8Array(riders.length);
   // Competition by competition: one competition's entries are read together.
-  for (const ev of list) {
+  for (const ev of usable(evs)) {
     const fi = evInfo(c, ev);
     const tb = table(c, fi);
     const id = String(ev.id);
