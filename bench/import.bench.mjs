@@ -48,27 +48,50 @@ const server = await serveApp();
 const browser = await launchChromium();
 try {
   const page = await openWithChampionship(browser, server.url, bigChampionship(300), 'comps');
-  const times = [];
-  for (let i = 0; i < 3; i++) {
-    await page.evaluate(() => globalThis.QXImport.open());
+  // Timed in the page, from the chooser's change to the mapping screen laid out. The driver's own
+  // figure also holds handing the file's bytes to the page and polling a 50,000-element page for
+  // the button, which no operator waits for; it is printed beside, for comparison.
+  const inPage = [];
+  const driver = [];
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => {
+      globalThis.QXImport.open();
+      globalThis.__impShown = new Promise((done) => {
+        let t0 = 0;
+        const onChange = (e) => { if (e.target instanceof Element && e.target.matches('input[data-imp="file"]')) t0 = performance.now(); };
+        document.addEventListener('change', onChange, true);
+        const mo = new MutationObserver(() => {
+          if (!t0 || !document.querySelector('#impGo')) return;
+          mo.disconnect();
+          document.removeEventListener('change', onChange, true);
+          void document.body.offsetHeight;
+          done(performance.now() - t0);
+        });
+        mo.observe(document.body, { childList: true, subtree: true });
+      });
+    });
     const t0 = Date.now();
     await page.locator('input[data-imp="file"]').setInputFiles({ name: 'entries.xlsx', mimeType: 'application/octet-stream', buffer: xlsx });
     await page.locator('#impGo').waitFor();
-    times.push(Date.now() - t0);
-    await page.evaluate(() => document.querySelector('.modal-back')?.remove());
+    driver.push(Date.now() - t0);
+    inPage.push(await page.evaluate(() => globalThis.__impShown));
+    await page.evaluate(() => document.querySelector('.modal.imp [data-imp="cancel"]')?.click());
   }
-  console.log(`2,000 × 25 workbook read, mapped and planned in Chromium: first ${times[0]} ms (library loaded on first use), then ${times.slice(1).join(' / ')} ms (goal well under 1 s)`);
+  const later = (xs) => xs.slice(1).map((x) => x.toFixed(0)).join(' / ');
+  console.log(`2,000 × 25 workbook read, mapped and planned in Chromium: first ${inPage[0].toFixed(0)} ms (library loaded on first use), then ${later(inPage)} ms, median ${median(inPage.slice(1)).toFixed(0)} ms (goal well under 1 s)`);
+  console.log(`  the same as timed by the test driver: first ${driver[0]} ms, then ${driver.slice(1).join(' / ')} ms`);
 
   const tsv = entryRows(2000, 40).map((r) => r.join('\t')).join('\n');
   await page.evaluate(() => globalThis.QXImport.open());
   await page.evaluate((text) => { document.querySelector('[data-imp-paste]').value = text; }, tsv);
   await page.locator('[data-imp="load"]').click();
   await page.locator('#impGo').waitFor();
-  const redraw = await page.evaluate(() => {
+  // A column that no preview row shows (remarks), then one that every row shows (team).
+  const redraw = (field, values) => page.evaluate(([f, vs]) => {
     const xs = [];
     for (let i = 0; i < 20; i++) {
-      const sel = document.querySelector('select[data-imp="col"][data-f="remarks"]');
-      sel.value = String(25 + (i % 10));
+      const sel = document.querySelector(`select[data-imp="col"][data-f="${f}"]`);
+      sel.value = String(vs[i % vs.length]);
       const t0 = performance.now();
       sel.dispatchEvent(new Event('change', { bubbles: true }));
       void document.querySelector('.modal.imp').offsetHeight;
@@ -76,8 +99,11 @@ try {
     }
     xs.sort((a, b) => a - b);
     return { median: xs[10], worst: xs[19], options: document.querySelectorAll('.modal.imp option').length };
-  });
-  console.log(`mapping screen redraw, 40 columns, 2,000 rows re-planned: median ${redraw.median.toFixed(1)} ms, worst ${redraw.worst.toFixed(1)} ms, ${redraw.options} chooser entries (goal < 50 ms)`);
+  }, [field, values]);
+  const r1 = await redraw('remarks', [25, 26, 27, 28, 29, 30, 31, 32, 33, 34]);
+  console.log(`mapping screen redraw, 40 columns, 2,000 rows re-planned: median ${r1.median.toFixed(1)} ms, worst ${r1.worst.toFixed(1)} ms, ${r1.options} chooser entries (goal < 50 ms)`);
+  const r2 = await redraw('team', [11, 2]);
+  console.log(`  the same when the change rewrites every preview row (team column): median ${r2.median.toFixed(1)} ms, worst ${r2.worst.toFixed(1)} ms`);
 } finally {
   await browser.close();
   await server.close();

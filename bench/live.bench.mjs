@@ -4,6 +4,8 @@
 //    two frames at 60 Hz), and the live refresh alone.
 // 2. The display window's rebuild after a mirror update: the board built, put in place and fitted
 //    (goal: under 16.7 ms after the first paint).
+// 3. The same window's own refresh after a score changes in its copy, as a mirror update makes it:
+//    the board built, the changed parts put in place and fitted.
 import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
 import { bigChampionship } from './fixtures.mjs';
 
@@ -88,6 +90,37 @@ try {
     return out;
   });
   for (const [mode, xs] of Object.entries(rebuild)) console.log(`display window rebuild, ${mode} (outHTML + fitOut, ms):`, stats(xs), '(goal < 16.7)');
+  const update = await board.evaluate(async () => {
+    const L = globalThis.QXLive;
+    const s = globalThis.QXApp.api.state();
+    const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
+    const ev = globalThis.QXEngine.events(s).find((e) => e.kind === 'ind' && s.scores?.[e.id]?.r);
+    const recs = s.scores[ev.id].r;
+    const out = {};
+    for (const mode of ['standings', 'results']) {
+      L.dsSet('mode', mode);
+      L.dsSet('rows', 30);
+      L.refresh();
+      await frame();
+      const xs = [];
+      for (let i = 0; i < 41; i++) {
+        // one rider's jury adjustment, so totals and places move as after one entry
+        // a rider near the top gains or loses three points, so places shown on the board move
+        const id = L.rankInd('all')[2 + (i % 10)].id;
+        const r = (recs[id] ??= { runs: [] });
+        r.adj = r.adj ? 0 : 3;
+        const t0 = performance.now();
+        L.refresh();
+        await null;
+        void document.getElementById('liveBoard').offsetHeight;
+        if (i > 0) xs.push(performance.now() - t0);
+        await frame();
+      }
+      out[mode] = xs;
+    }
+    return out;
+  });
+  for (const [mode, xs] of Object.entries(update)) console.log(`display window refresh after a score, ${mode} (changed parts replaced, ms):`, stats(xs));
 } finally {
   await browser.close();
   await server.close();

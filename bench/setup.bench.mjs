@@ -32,6 +32,47 @@ try {
 
   const lib = await time("globalThis.QXApp.api.go('champs')");
   console.log(`Championships page, ${await page.evaluate(() => globalThis.QXStore.list().length)} championships: ${fmt(lib)} (goal < 50 ms)`);
+  // the page after an edit: one card renamed; a card archived and brought back (the folder counts change)
+  const edits = await page.evaluate(() => {
+    const S = globalThis.QXStore;
+    const api = globalThis.QXApp.api;
+    const open = S.activeId();
+    const ids = S.list().map((e) => e.id).filter((id) => id !== open);
+    const out = { rename: [], move: [] };
+    for (let i = 0; i < 15; i++) {
+      const id = ids[i];
+      const c = S.open(id);
+      c.settings.champ.name = 'Renamed ' + i;
+      S.save();
+      S.flushNow();
+      S.open(open);
+      let t0 = performance.now();
+      api.go('champs');
+      out.rename.push(performance.now() - t0);
+      S.setLib(id, i % 2 ? 'deleted' : 'archived');
+      t0 = performance.now();
+      api.go('champs');
+      out.move.push(performance.now() - t0);
+      S.setLib(id, 'active');
+      api.go('champs');
+    }
+    return out;
+  });
+  console.log(`Championships page after one card renamed: ${fmt(edits.rename)}; after a card moved to another folder: ${fmt(edits.move)} (goal < 50 ms)`);
+  // the first paint of a freshly loaded page: no card drawn before
+  const first = [];
+  for (let i = 0; i < 5; i++) {
+    const p = await openWithChampionship(browser, server.url, champ, 'home');
+    first.push(await p.evaluate(() => {
+      const S = globalThis.QXStore;
+      for (let i = S.list().length; i < 200; i++) S.create({ name: 'Cup ' + i, venue: 'Arena ' + i, dateFrom: '2026-01-01' });
+      const t0 = performance.now();
+      globalThis.QXApp.api.go('champs');
+      return performance.now() - t0;
+    }));
+    await p.close();
+  }
+  console.log(`Championships page, first paint after loading: ${fmt(first)} (goal < 50 ms)`);
 
   await page.evaluate(() => { const S = globalThis.QXStore; const id = S.list().find((e) => e.riders === 300).id; S.open(id); globalThis.QXApp.api.reload('classes'); });
   const cls = await time('globalThis.QXApp.api.rerender()');

@@ -82,6 +82,22 @@ describe('the import dialog', () => {
     await expect(dlg().locator('#impGo').innerText()).resolves.toBe('Import 2 riders');
   });
 
+  it('switching to a sheet with other columns offers its columns and detects its mapping', async () => {
+    await openDialog();
+    await choose('two.xlsx', workbook([['Riders', [['No', 'Name', 'Team', 'Horse'], [1, 'Ali', 'Hawks', 'Zafir'], [2, 'Omar', 'Hawks', 'Barq']]], ['Late', [['Name'], ['Sara']]]]));
+    await expect(dlg().locator('select[data-imp="sheet"]').inputValue()).resolves.toBe('Riders');
+    await dlg().locator('select[data-imp="sheet"]').selectOption('Late');
+    const names = () => dlg().locator('select[data-f="name"] option').allTextContents();
+    await expect(names()).resolves.toEqual(['— not in file —', 'A · Name  (Sara)']);
+    await expect(dlg().locator('select[data-f="team"]').inputValue()).resolves.toBe('-1');
+    await expect(dlg().locator('#impGo').innerText()).resolves.toBe('Import 1 riders');
+    await expect(dlg().locator('.imp-items tbody tr').count()).resolves.toBe(1);
+    await dlg().locator('select[data-imp="sheet"]').selectOption('Riders');
+    await expect(names()).resolves.toEqual(['— not in file —', 'A · No  (1)', 'B · Name  (Ali)', 'C · Team  (Hawks)', 'D · Horse  (Zafir)']);
+    await expect(dlg().locator('select[data-f="horse"]').inputValue()).resolves.toBe('3');
+    await expect(dlg().locator('.imp-info').innerText()).resolves.toContain('2 rows');
+  });
+
   it('round-trips its own template: every column mapped by its header, two new riders', async () => {
     await openDialog();
     const [dl] = await Promise.all([page.waitForEvent('download'), dlg().locator('[data-imp="template"]').click()]);
@@ -146,6 +162,44 @@ describe('the import dialog', () => {
     await dlg().locator('input[data-imp="header"]').check();
     await dlg().locator('input[data-imp="header"]').uncheck();
     await expect(dlg().locator('select[data-imp="col"][data-f="horse"]').inputValue()).resolves.toBe('-1');
+  });
+
+  it('redraws in place what each choice changes, with no row of an earlier plan left', async () => {
+    await openDialog();
+    const rows = Array.from({ length: 90 }, (_, i) => `${i + 1}\tRider ${i + 1}\tTeam ${i % 4}\tClub ${i % 3}\tSeniors\tAccepted`);
+    await dlg().locator('[data-imp-paste]').fill(['No\tName\tTeam\tStable\tClass\tStatus', ...rows].join('\n'));
+    await dlg().locator('[data-imp="load"]').click();
+    await dlg().locator('#impGo').waitFor();
+    const screen = () => page.evaluate(() => {
+      const d = document.querySelector('.modal.imp')!;
+      const team = d.querySelector<HTMLSelectElement>('select[data-f="team"]')!;
+      return {
+        teamCells: [...d.querySelectorAll('.imp-items tbody tr')].map((tr) => (tr as HTMLTableRowElement).cells[3]!.textContent),
+        teamsTitle: d.querySelector('.imp-teams summary')?.textContent ?? null,
+        teamBadge: team.nextElementSibling!.textContent,
+        entry: team.options[3]!.textContent,
+        target: d.querySelector<HTMLSelectElement>('select[data-imp="target"]')!.options[0]!.textContent,
+        wd: d.querySelectorAll('select[data-imp="wd"]').length,
+        rows: d.querySelector('.imp-info')!.textContent,
+      };
+    });
+    const settled = async (team: (i: number) => string) => {
+      await page.waitForFunction(() => document.querySelectorAll('.modal.imp .imp-items tbody tr').length === 90);
+      const s = await screen();
+      expect(s.teamCells).toEqual(Array.from({ length: 90 }, (_, i) => team(i)));
+      return s;
+    };
+    expect(await settled((i) => `Team ${i % 4}`)).toMatchObject({ teamsTitle: 'Teams in this file (4)', teamBadge: '✓', entry: 'C · Team  (Team 0)', target: 'Category column of the file', wd: 1 });
+    await dlg().locator('select[data-f="team"]').selectOption('3');
+    expect(await settled((i) => `Club ${i % 3}`)).toMatchObject({ teamsTitle: 'Teams in this file (3)', teamBadge: '✎' });
+    await dlg().locator('select[data-f="category"]').selectOption('-1');
+    await dlg().locator('select[data-f="status"]').selectOption('-1');
+    expect(await screen()).toMatchObject({ target: 'No category', wd: 0 });
+    // Without a header the entries lose their header texts and the header row becomes data.
+    await dlg().locator('input[data-imp="header"]').uncheck();
+    const s = await screen();
+    expect(s.entry).toBe('C  (Team)');
+    expect(s.rows).toContain('91 rows');
   });
 
   it('escapes cells and headers in the mapping screen', async () => {

@@ -200,4 +200,81 @@ describe('the display window beside the scoring window', () => {
     await page.evaluate(() => (globalThis as any).QXLive.dsSet('theme', 'light'));
     await expect.poll(() => board.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
   });
+
+  it('builds only the rows its last fitting kept, fits them to the same count, and builds them all in a taller window', async () => {
+    const page = await openLive(undefined, 'display');
+    const ctx = page.context();
+    const [board] = await Promise.all([ctx.waitForEvent('page'), page.click('[data-dsp="open"]')]);
+    await board.waitForSelector('#liveBoard[data-mode="standings"] #lbInd li');
+    await board.setViewportSize({ width: 1000, height: 560 });
+    await page.evaluate(() => { const L = (globalThis as any).QXLive; L.dsSet('kind', 'ind'); L.dsSet('rows', 30); });
+    await board.waitForFunction(() => JSON.parse(localStorage.getItem('qx-display') ?? '{}').kind === 'ind' && !document.getElementById('lbTeams'));
+    const riders = await board.evaluate(() => (globalThis as any).QXLive.rankInd('all').length);
+    // the settings change built every row and fitted them
+    const whole = await board.evaluate(() => document.querySelectorAll('#liveBoard #lbInd li').length);
+    // one rebuild as a mirror update makes it: built, put in place, fitted
+    const rebuild = () => board.evaluate(() => {
+      const L = (globalThis as any).QXLive;
+      document.getElementById('liveBoard')!.outerHTML = L.outHTML();
+      const el = document.getElementById('liveBoard')!;
+      const built = el.querySelectorAll('#lbInd li').length;
+      L.fitOut(el);
+      return { built, kept: el.querySelectorAll('#lbInd li').length, over: el.scrollHeight - el.clientHeight };
+    });
+    const first = await rebuild();
+    expect(first.kept).toBe(whole);
+    expect(first.kept).toBeLessThan(riders);
+    expect(first.over).toBeLessThanOrEqual(2);
+    const next = await rebuild();
+    expect(next.built).toBeLessThan(riders);
+    expect(next.built).toBeLessThanOrEqual(first.kept + 1);
+    expect(next.kept).toBe(first.kept);
+
+    // the board's four tiles read as the scoring window's statistics draw them
+    const tiles = (html: string) => board.evaluate((h) => {
+      const d = document.createElement('div');
+      d.innerHTML = h;
+      return Array.from(d.querySelectorAll('.lv-tile:not(.warn)')).slice(0, 4).map((e) => e.innerHTML);
+    }, html);
+    await page.evaluate(() => (globalThis as any).QXLive.dsSet('stats', true));
+    const mine = await board.evaluate(() => (globalThis as any).QXLive.outHTML());
+    expect(await tiles(mine)).toEqual(await tiles(await page.evaluate(() => (globalThis as any).QXLive.statsHTML())));
+
+    await board.setViewportSize({ width: 1000, height: 860 });
+    const taller = await rebuild();
+    expect(taller.built).toBe(Math.min(riders, 30));
+    expect(taller.kept).toBeGreaterThan(first.kept);
+  });
+
+  it('after a score puts in place only the parts that changed, reading as a whole rebuild does', async () => {
+    const page = await openLive(undefined, 'display');
+    const ctx = page.context();
+    const [board] = await Promise.all([ctx.waitForEvent('page'), page.click('[data-dsp="open"]')]);
+    await board.waitForSelector('#liveBoard[data-mode="standings"] #lbInd li');
+    const whole = () => board.evaluate(() => {
+      const L = (globalThis as any).QXLive;
+      const now = document.getElementById('liveBoard')!.outerHTML;
+      document.getElementById('liveBoard')!.outerHTML = L.outHTML();
+      L.fitOut(document.getElementById('liveBoard'));
+      return { now, whole: document.getElementById('liveBoard')!.outerHTML };
+    });
+    for (const [mode, time, adj] of [['standings', 3.9, 4], ['results', 4.1, 0]] as const) {
+      await page.evaluate((m) => (globalThis as any).QXLive.dsSet('mode', m), mode);
+      await board.waitForSelector(`#liveBoard[data-mode="${mode}"]`);
+      await board.evaluate(() => { (document.querySelector('#liveBoard .ob-head') as any).__kept = true; });
+      const before = await board.evaluate(() => document.getElementById('liveBoard')!.innerHTML);
+      await page.evaluate(([t, a]) => {
+        const g = globalThis as any;
+        g.QXStore.get().scores.IS.r.r9 = { runs: [{ t: [6], time: t, flag: '' }], adj: a };
+        g.QXApp.api.save();
+      }, [time, adj]);
+      await board.waitForFunction((t) => (globalThis as any).QXStore.get().scores.IS.r.r9.runs[0].time === t, time, { timeout: 5000 });
+      await board.evaluate(() => (globalThis as any).QXLive.refresh());
+      const after = await board.evaluate(() => document.getElementById("liveBoard")!.innerHTML);
+      expect(after).not.toBe(before);
+      expect(await board.evaluate(() => (document.querySelector('#liveBoard .ob-head') as any).__kept)).toBe(true);
+      const { now, whole: fresh } = await whole();
+      expect(now).toBe(fresh);
+    }
+  });
 });

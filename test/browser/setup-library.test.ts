@@ -102,6 +102,34 @@ describe('folders', () => {
     const copy = (await lib(page)).find((e) => e.name === 'Dup me (copy)');
     expect(copy?.lib).toBe('archived');
   });
+
+  it('a repaint keeps the cards that did not change and shows exactly the page as drawn afresh', async () => {
+    await home();
+    const ids = await Promise.all(['Kept A', 'Kept B', 'Kept C'].map(make));
+    await home();
+    const mark = () => page.evaluate(() => document.querySelectorAll('.lib-card').forEach((c) => ((c as any).__seen = true)));
+    const seen = (id: string) => page.evaluate((x) => !!(document.querySelector(`.lib-card[data-champ="${x}"]`) as any)?.__seen, id);
+    // the grid as the full markup would draw it, icons and all
+    const matches = () => page.evaluate(() => {
+      const t = document.createElement('template');
+      t.innerHTML = (globalThis as any).QXWorkspace.champsView();
+      return t.content.querySelector('.lib-grid')?.innerHTML === document.querySelector('#view .lib-grid')?.innerHTML;
+    });
+    await mark();
+    await page.evaluate((id) => { const S = (globalThis as any).QXStore; const o = S.activeId(); S.open(id).settings.champ.name = 'Kept B renamed'; S.save(); S.flushNow(); S.open(o); (globalThis as any).QXApp.api.go('champs'); }, ids[1]);
+    await expect(card(ids[1] as string).locator('.lib-name').innerText()).resolves.toBe('Kept B renamed');
+    expect([await seen(ids[0] as string), await seen(ids[1] as string), await seen(ids[2] as string)]).toEqual([true, false, true]);
+    expect(await matches()).toBe(true);
+    await card(ids[0] as string).locator('[data-ws="arch"]').click();
+    expect(await card(ids[0] as string).count()).toBe(0);
+    expect(await matches()).toBe(true);
+    await undo();
+    await expect(card(ids[0] as string).locator('.lib-name').innerText()).resolves.toBe('Kept A');
+    expect(await matches()).toBe(true);
+    await tab('archived');
+    await tab('active');
+    expect(await matches()).toBe(true);
+  });
 });
 
 describe('backups', () => {

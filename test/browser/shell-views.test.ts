@@ -199,3 +199,25 @@ describe('phone tables', () => {
     expect(await page.getAttribute('#pt', 'class')).toContain('rsp');
   });
 });
+
+describe('pinned heights', () => {
+  it('follow the top bar as it wraps on a narrow window and stay through repaints', async () => {
+    const page = await open();
+    const pinsMatch = () => page.waitForFunction(() => {
+      const s = document.documentElement.style;
+      const h = document.getElementById('topbar')!.offsetHeight + 'px';
+      return s.getPropertyValue('--topbar-h') === h && s.getPropertyValue('--pin-h') === h;
+    });
+    await pinsMatch();
+    const wide = await page.evaluate(() => document.getElementById('topbar')!.offsetHeight);
+    await page.setViewportSize({ width: 700, height: 720 });
+    await pinsMatch();
+    expect(await page.evaluate(() => document.getElementById('topbar')!.offsetHeight)).toBeGreaterThan(wide);
+    await page.evaluate(() => (globalThis as any).QXApp.api.go('score'));
+    await pinsMatch();
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.evaluate(() => (globalThis as any).QXApp.api.rerender());
+    await pinsMatch();
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--pin-h'))).toBe(wide + 'px');
+  });
+});

@@ -19,25 +19,73 @@ function pinned(el: Element | null): boolean {
   return p === 'sticky' || p === 'fixed';
 }
 
-/** Re-decides what stays pinned under the top bar and publishes the heights as style variables. */
-export function stickRounds(): void {
+// The pinned heights are measured where the browser has just laid the page out (a size observer's
+// callback, a window resize), never right after a repaint's markup, where reading them would force
+// a second layout of the whole screen.
+let pinObserver: ResizeObserver | null = null;
+let pinBar: Element | null = null;
+let pinStrip: Element | null = null;
+let topH = 0;
+let stripH = 0;
+let noStrip = false;
+const shown = { top: '', pin: '', noStrip: false };
+
+function publishPins(): void {
   const root = document.documentElement;
+  const top = topH + 'px';
+  const pin = topH + stripH + 'px';
+  if (shown.top !== top) root.style.setProperty('--topbar-h', (shown.top = top));
+  if (shown.pin !== pin) root.style.setProperty('--pin-h', (shown.pin = pin));
+  if (shown.noStrip !== noStrip) root.classList.toggle('pin-no-strip', (shown.noStrip = noStrip));
+}
+
+/** The bar and the score page's strip as they are now, observed for size changes. */
+function watchPins(): { bar: HTMLElement | null; strip: HTMLElement | null } {
   const bar = $('#topbar');
-  const topH = pinned(bar) ? (bar as HTMLElement).offsetHeight : 0;
-  root.style.setProperty('--topbar-h', topH + 'px');
-  root.classList.remove('pin-no-strip');
-  let strip = 0;
-  if (ui.view === 'score') {
-    const el = $('#tmStrip');
-    if (el && pinned(el)) {
-      strip = el.offsetHeight + 4;
-      if (strip > PIN_MAX * window.innerHeight - topH) {
-        root.classList.add('pin-no-strip');
-        strip = 0;
-      }
+  const strip = ui.view === 'score' ? $('#tmStrip') : null;
+  if (typeof ResizeObserver !== 'function') return { bar, strip };
+  pinObserver ??= new ResizeObserver(() => measurePins());
+  for (const [was, now, set] of [[pinBar, bar, (e: Element | null) => (pinBar = e)], [pinStrip, strip, (e: Element | null) => (pinStrip = e)]] as const) {
+    if (was === now) continue;
+    if (was) pinObserver.unobserve(was);
+    if (now) pinObserver.observe(now);
+    set(now);
+  }
+  return { bar, strip };
+}
+
+/** Reads the pinned heights from the current layout and publishes them. */
+function measurePins(): void {
+  const { bar, strip } = watchPins();
+  topH = pinned(bar) ? (bar as HTMLElement).offsetHeight : 0;
+  stripH = 0;
+  noStrip = false;
+  if (strip && pinned(strip)) {
+    stripH = strip.offsetHeight + 4;
+    if (stripH > PIN_MAX * window.innerHeight - topH) {
+      noStrip = true;
+      stripH = 0;
     }
   }
-  root.style.setProperty('--pin-h', topH + strip + 'px');
+  publishPins();
+}
+
+/**
+ * Re-decides what stays pinned under the top bar and publishes the heights as style variables.
+ * After a repaint the heights follow from the observer once the page is laid out; a strip that
+ * is gone is let go of at once.
+ */
+export function stickRounds(): void {
+  if (typeof ResizeObserver !== 'function') {
+    measurePins();
+    return;
+  }
+  const { strip } = watchPins();
+  if (!strip && (stripH || noStrip)) {
+    stripH = 0;
+    noStrip = false;
+    publishPins();
+  }
 }
 
 /* ---------- card boards ---------- */
@@ -88,10 +136,24 @@ function pack(board: HTMLElement): void {
     board.appendChild(c);
     cols.push(c);
   }
-  for (const card of cards) {
-    const col = cols[lowestColumn(cols.map((c) => c.offsetHeight))] as HTMLElement;
-    col.appendChild(card);
-  }
+  // Every card is measured in the first column (all columns are equally wide) in one layout, then
+  // dealt out: reading a column's height after each card would lay the board out once per card.
+  const first = cols[0] as HTMLElement;
+  for (const card of cards) first.appendChild(card);
+  const gap = parseFloat(getComputedStyle(first).rowGap) || 0;
+  const outer = cards.map((card) => {
+    const cs = getComputedStyle(card);
+    return card.getBoundingClientRect().height + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0);
+  });
+  const sums = cols.map(() => 0);
+  const used = cols.map(() => false);
+  cards.forEach((card, i) => {
+    const c = lowestColumn(sums.map(Math.round));
+    sums[c] = (sums[c] as number) + (used[c] ? gap : 0) + (outer[i] as number);
+    used[c] = true;
+    if (c) (cols[c] as HTMLElement).appendChild(card);
+    else first.appendChild(card);
+  });
   board.classList.remove('packing');
 }
 
@@ -111,7 +173,7 @@ export function masonry(): void {
     resizeHooked = true;
     window.addEventListener('resize', () => {
       masonry();
-      stickRounds();
+      measurePins();
     });
   }
 }

@@ -37,6 +37,26 @@ export const ROUTES: Record<ViewName, () => string> = {
   settings: () => ops.vSettings?.() ?? '',
 };
 
+/** Views that paint the main area themselves, keeping what did not change since the last paint. */
+const PAINTERS: Partial<Record<ViewName, readonly [string, string]>> = {
+  champs: ['QXWorkspace', 'champsPaint'],
+};
+
+/** Fills the main area with the current view, through its own painter where it has one. */
+function paintView(el: HTMLElement, view: ViewName): void {
+  const p = PAINTERS[view];
+  const m = p ? svc(p[0]) : null;
+  if (p && m && typeof m[p[1]] === 'function') {
+    try {
+      m[p[1]](el);
+      return;
+    } catch (e) {
+      console.warn('view painter failed', view, e);
+    }
+  }
+  el.innerHTML = viewHTML(view);
+}
+
 /** Whether a name from markup is a view of the route table. */
 export function isView(v: unknown): v is ViewName {
   return typeof v === 'string' && Object.prototype.hasOwnProperty.call(ROUTES, v);
@@ -109,7 +129,7 @@ export function render(keepScroll?: boolean): void {
   shell();
   guard('save chip', () => ops.paintStatus?.(), undefined);
   const view = $('#view');
-  if (view) view.innerHTML = viewHTML(ui.view);
+  if (view) paintView(view, ui.view);
   if (ui.view === 'score') {
     guard('score cells', () => ops.patch?.(), undefined);
     const tm = svc('QXTimer');

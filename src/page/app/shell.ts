@@ -76,12 +76,16 @@ function setAttrs(): void {
   const lang = s.lang === 'ar' ? 'ar' : String(s.lang || 'en');
   setLang(lang);
   const root = document.documentElement;
-  root.lang = lang;
-  root.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  // Written only when they change: each write restyles the whole page.
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  if (root.lang !== lang) root.lang = lang;
+  if (root.dir !== dir) root.dir = dir;
   const theme = s.theme === 'dark' || s.theme === 'auto' ? s.theme : 'light';
-  root.setAttribute('data-theme', theme);
-  prefSet('qx-theme', JSON.stringify(theme));
-  document.body.classList.toggle('nav-mini', prefGet('qx-nav-mini') === '1');
+  if (root.getAttribute('data-theme') !== theme) root.setAttribute('data-theme', theme);
+  const themeText = JSON.stringify(theme);
+  if (prefGet('qx-theme') !== themeText) prefSet('qx-theme', themeText);
+  const mini = prefGet('qx-nav-mini') === '1';
+  if (document.body.classList.contains('nav-mini') !== mini) document.body.classList.toggle('nav-mini', mini);
 }
 
 function navButton(view: ViewName, key: string, icon: string, viewer: boolean): string {
@@ -185,10 +189,20 @@ function langButton(): string {
 /** Redraws the rail and the top bar, and applies language, direction, theme and the compact rail. */
 export function shell(): void {
   setAttrs();
-  const nav = $('#nav');
-  if (nav) nav.innerHTML = railHTML();
-  const bar = $('#topbar');
-  if (bar) bar.innerHTML = topbarHTML();
+  paintPart($('#nav'), railHTML());
+  paintPart($('#topbar'), topbarHTML());
+}
+
+// The markup each part of the frame was last given; a part whose markup is the same is kept.
+const painted = new WeakMap<HTMLElement, string>();
+
+function paintPart(el: HTMLElement | null, html: string): void {
+  if (!el) return;
+  // A switch the operator moved away from what its markup selects is drawn again.
+  const moved = Array.from(el.querySelectorAll('select')).some((s) => !!s.selectedOptions[0] && !s.selectedOptions[0].defaultSelected);
+  if (painted.get(el) === html && !moved && el.firstChild) return;
+  el.innerHTML = html;
+  painted.set(el, html);
 }
 
 /** Opens the More sheet: one large button per view. */

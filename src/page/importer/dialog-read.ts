@@ -31,11 +31,18 @@ export function sheetRows(lib: SheetsLib, book: Book, name: string): string[][] 
   const r = lib.range(s);
   if (!r) return rows;
   const d1904 = lib.is1904(book);
+  // A sheet holds few formats and many cells: each format is looked at once.
+  const dated = new Map<string, boolean>();
+  const isDate = (fmt: string): boolean => {
+    let v = dated.get(fmt);
+    if (v === undefined) dated.set(fmt, (v = lib.isDateFormat(fmt)));
+    return v;
+  };
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i] as string[];
     for (let j = 0; j < row.length; j++) {
       const c = lib.cell(s, r.r0 + i, r.c0 + j);
-      if (!c || c.type !== 'n' || !lib.isDateFormat(c.fmt)) continue;
+      if (!c || c.type !== 'n' || !isDate(c.fmt)) continue;
       const p = lib.dateParts(Number(c.v), d1904);
       if (p) row[j] = dateText(p);
     }

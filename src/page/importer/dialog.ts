@@ -13,14 +13,27 @@ import { isField, type FieldKey } from './core/fields';
 import { LIMITS, sheets, type Book, type SheetsLib } from '../sheets/index';
 import { bestSheet, decodeText, isSheetName, sheetRows, templateText, TEMPLATE_NAME } from './dialog-read';
 import { L } from './dialog-text';
-import { itemRows, mapActions, mapScreen, pickActions, pickScreen, previewHTML, type ViewState } from './dialog-view';
+import { badge, columnLabels, columnOptions, infoRow, mapActions, mapScreen, moreState, pickActions, pickScreen, rowsLine, targetBlock, type ViewState } from './dialog-view';
+import { dropPreview, openTeams, showNeedName, showPlan } from './dialog-preview';
 import type { ImportOptions, ImportPlan } from './core/plan';
+
+/** What the mapping screen in the dialog was built from, and the markup of its changing parts. */
+interface Built {
+  rows: string[][];
+  header: boolean;
+  /** The file name and sheet list the info row was built for. */
+  info: string;
+  labels: string[];
+  target: string;
+  badges: Map<string, string>;
+}
 
 interface DialogState extends ViewState {
   back: HTMLElement;
   screen: 'pick' | 'map';
   wb: Book | null;
   lib: SheetsLib | null;
+  built: Built | null;
 }
 
 let S: DialogState | null = null;
@@ -33,8 +46,85 @@ function fail(why: unknown): void {
 }
 
 function close(): void {
+  dropPreview();
   S?.back.remove();
   S = null;
+}
+
+const classList = (): { id: string; name: string }[] => (st().classes ?? []) as { id: string; name: string }[];
+
+const infoKey = (s: DialogState): string => JSON.stringify([s.file, s.sheets]);
+
+/** The whole mapping screen, built when it is entered from the pick screen. */
+function buildMap(s: DialogState, body: HTMLElement, acts: HTMLElement): void {
+  const labels = columnLabels(s);
+  body.innerHTML = mapScreen(s, classList(), 0, columnOptions(labels));
+  acts.innerHTML = mapActions(0);
+  const badges = new Map<string, string>();
+  for (const sel of body.querySelectorAll<HTMLSelectElement>('select[data-imp="col"]')) {
+    const f = sel.getAttribute('data-f') as FieldKey;
+    sel.value = String(s.map[f]);
+    badges.set(f, badge(s, f));
+  }
+  s.built = { rows: s.rows, header: s.header, info: infoKey(s), labels, target: targetBlock(s, classList(), 0), badges };
+}
+
+/** The choosers' entries brought to new rows or a new header flag, in the choosers that stand. */
+function patchOptions(s: DialogState, b: Built, body: HTMLElement): void {
+  if (b.rows === s.rows && b.header === s.header) return;
+  const labels = columnLabels(s);
+  b.rows = s.rows;
+  b.header = s.header;
+  const same = labels.length === b.labels.length;
+  let html = '';
+  for (const sel of body.querySelectorAll<HTMLSelectElement>('select[data-imp="col"]')) {
+    if (same && sel.options.length === labels.length + 1) {
+      for (let i = 0; i < labels.length; i++) if (labels[i] !== b.labels[i]) (sel.options[i + 1] as HTMLOptionElement).textContent = labels[i] as string;
+    } else {
+      sel.innerHTML = html ||= columnOptions(labels);
+    }
+  }
+  b.labels = labels;
+}
+
+/**
+ * The mapping screen brought to the state in place. Choosers and collapsible sections are
+ * costly to make (each carries its own inner tree), so they stay and take their new values and
+ * texts; only parts whose markup changed are redrawn.
+ */
+function patchMap(s: DialogState, b: Built, body: HTMLElement): void {
+  const info = infoKey(s);
+  if (info !== b.info) {
+    const el = body.querySelector('.imp-info');
+    if (el) el.outerHTML = infoRow(s);
+    b.info = info;
+  } else {
+    const rows = body.querySelector('[data-imp-rows]');
+    const line = rowsLine(s);
+    if (rows && rows.textContent !== line) rows.textContent = line;
+    // A refused choice (a sheet without rows) shows the state again, as a full redraw would.
+    const sheet = body.querySelector<HTMLSelectElement>('select[data-imp="sheet"]');
+    if (sheet && sheet.value !== s.sheet) sheet.value = s.sheet;
+  }
+  const head = body.querySelector<HTMLInputElement>('input[data-imp="header"]');
+  if (head && head.checked !== s.header) head.checked = s.header;
+  patchOptions(s, b, body);
+  for (const sel of body.querySelectorAll<HTMLSelectElement>('select[data-imp="col"]')) {
+    const f = sel.getAttribute('data-f') as FieldKey;
+    const v = String(s.map[f]);
+    if (sel.value !== v) sel.value = v;
+    const bd = badge(s, f);
+    if (b.badges.get(f) !== bd && sel.nextElementSibling) { sel.nextElementSibling.outerHTML = bd; b.badges.set(f, bd); }
+  }
+  const more = moreState(s);
+  const det = body.querySelector<HTMLDetailsElement>('[data-imp-more]');
+  const sum = det?.querySelector('summary');
+  if (sum && sum.textContent !== more.label) sum.textContent = more.label;
+  if (det && det.open !== more.open) det.open = more.open;
+  const target = targetBlock(s, classList(), 0);
+  if (target !== b.target) { const el = body.querySelector('.imp-target'); if (el) el.innerHTML = target; b.target = target; }
+  const dup = body.querySelector<HTMLSelectElement>('select[data-imp="dup"]');
+  if (dup && dup.value !== s.dup) dup.value = s.dup;
 }
 
 function draw(): void {
@@ -43,12 +133,14 @@ function draw(): void {
   const acts = $in<HTMLElement>('.actions');
   if (!body || !acts) return;
   if (S.screen === 'pick') {
+    dropPreview();
+    S.built = null;
     body.innerHTML = pickScreen();
     acts.innerHTML = pickActions();
     return;
   }
-  body.innerHTML = mapScreen(S, (st().classes ?? []) as { id: string; name: string }[], 0);
-  acts.innerHTML = mapActions(0);
+  if (S.built && body.querySelector('#impPreview')) patchMap(S, S.built, body);
+  else buildMap(S, body, acts);
   preview();
   if (S.target === '__new') $in<HTMLInputElement>('[data-imp-new]')?.focus();
 }
@@ -70,49 +162,33 @@ function planNow(forced: string): ImportPlan {
   return C.plan(s.rows, s.header, s.map, options(forced), full());
 }
 
-// A long file's items table is filled in slices after the first rows, so that a change of a
-// chooser answers at once and the rest follows without holding the page.
-const FIRST_ROWS = 120;
-const SLICE_ROWS = 400;
-let fillGen = 0;
-
-function fillItems(items: ImportPlan['items'], from: number, gen: number): void {
-  if (gen !== fillGen || from >= items.length) return;
-  setTimeout(() => {
-    if (gen !== fillGen || !S) return;
-    const body = $in<HTMLElement>('.imp-items tbody');
-    if (!body) return;
-    body.insertAdjacentHTML('beforeend', itemRows(items, from, from + SLICE_ROWS));
-    fillItems(items, from + SLICE_ROWS, gen);
-  }, 0);
-}
-
 export function preview(): void {
-  const gen = ++fillGen;
   if (!S) return;
   const box = $in<HTMLElement>('#impPreview');
   const go = $in<HTMLButtonElement>('#impGo');
   const miss = $in<HTMLElement>('#impMissing');
   if (!box || !go) return;
   let n = 0;
+  let missing = 0;
   if (S.map.name < 0) {
-    box.innerHTML = `<p class="warn">${esc(L('needName'))}</p>`;
-    if (miss) miss.hidden = true;
+    showNeedName(box);
   } else {
     const p = planNow(forcedTarget());
     const c = full();
     const r = rulesetOf(c as never) as { teamCount?: unknown } | undefined;
-    box.innerHTML = previewHTML(p, Number(r?.teamCount) || 3, slotCount(c as never), FIRST_ROWS);
-    fillItems(p.items, FIRST_ROWS, gen);
-    if (miss) {
-      miss.hidden = !p.missing.length;
-      const label = $in<HTMLElement>('#impMissingL');
-      if (label) label.textContent = L('missingQ', { n: p.missing.length });
-    }
+    showPlan(box, p, Number(r?.teamCount) || 3, slotCount(c as never));
+    missing = p.missing.length;
     n = p.sum.add + p.sum.update;
   }
-  go.textContent = L('go', { n });
-  go.disabled = n === 0;
+  if (miss) {
+    if (miss.hidden !== !missing) miss.hidden = !missing;
+    const label = $in<HTMLElement>('#impMissingL');
+    const text = L('missingQ', { n: missing });
+    if (missing && label && label.textContent !== text) label.textContent = text;
+  }
+  const text = L('go', { n });
+  if (go.textContent !== text) go.textContent = text;
+  if (go.disabled !== (n === 0)) go.disabled = n === 0;
 }
 
 /** New rows in: cleaned, a header guessed, the mapping detected, the mapping screen shown. */
@@ -271,7 +347,9 @@ function wire(back: HTMLElement): void {
     if (S && el.hasAttribute('data-imp-new')) S.newCls = (el as HTMLInputElement).value;
   });
   back.addEventListener('toggle', (e) => {
-    if (S && (e.target as HTMLElement).hasAttribute?.('data-imp-more')) S.moreOpen = (e.target as HTMLDetailsElement).open;
+    const el = e.target as HTMLDetailsElement;
+    if (S && el.hasAttribute?.('data-imp-more')) S.moreOpen = el.open;
+    if (el.open && el.classList?.contains('imp-teams')) openTeams(el);
   }, true);
   const zone = (e: Event) => (e.target instanceof Element ? e.target.closest<HTMLElement>('[data-imp-drop]') : null);
   back.addEventListener('dragover', (e) => { const z = zone(e); if (z) { e.preventDefault(); z.classList.add('over'); } });
@@ -294,12 +372,14 @@ function open(): void {
   const active = String(full().settings?.activeClass ?? '');
   const m = C.detectMapping([], false);
   S = {
-    back, screen: 'pick', wb: null, lib: null, target: active, newCls: '', onlyAcc: true, missing: undefined, dup: 'update',
+    back, screen: 'pick', wb: null, lib: null, built: null, target: active, newCls: '', onlyAcc: true, missing: undefined, dup: 'update',
     rows: [], header: false, map: m.map, how: m.how, file: '', sheets: null, sheet: '',
   };
   wire(back);
   document.body.appendChild(back);
   draw();
+  // The spreadsheet layer starts loading while the operator picks a file, not after.
+  setTimeout(() => void sheets(), 0);
 }
 
 export const QXImport = publish('QXImport', { open });

@@ -1,5 +1,7 @@
 // Fitting the board: rows that do not fit are dropped, never scrolled. Heights are read in one
 // layout per round and the rows removed together, so a long list costs a few layouts, not one per row.
+import { DS_KEY } from './settings';
+
 const LIST = '.lv-list, .ob-list, .lv-feed';
 const SLACK = 2;
 
@@ -60,35 +62,66 @@ function fitBoard(board: Element): void {
   }
 }
 
-export function fitOut(el: Element | null | undefined): void {
-  if (!el) return;
-  for (const card of Array.from(el.querySelectorAll('.card'))) fitCard(card);
-  fitBoard(el);
+/** The name a list is known by between two builds of its board: its container's id, or its kind. */
+function listName(l: Element): string {
+  return l.parentElement?.id || l.tagName.toLowerCase();
 }
 
-/** How many rows each list kept at the last fitting of a board, for the same settings and size. */
-const kept = new Map<string, { key: string; counts: number[] }>();
+/** The key under which kept rows hold: the stored settings and the window's size. */
+function fitKey(): string {
+  let text = '';
+  try {
+    text = localStorage.getItem(DS_KEY) ?? '';
+  } catch {
+    text = '';
+  }
+  return text + '\n' + innerWidth + 'x' + innerHeight;
+}
+
+/** How many rows each list of a board kept at its last fitting, for one key. */
+const kept = new Map<string, { key: string; caps: Map<string, number> }>();
+
+function capsOf(boardId: string, key: string): Map<string, number> {
+  let k = kept.get(boardId);
+  if (!k || k.key !== key) {
+    k = { key, caps: new Map() };
+    kept.set(boardId, k);
+  }
+  return k.caps;
+}
 
 /**
- * Fits a freshly built board, first cutting its lists to the rows the last fitting kept (for the
- * same settings and window size), so that a rebuild usually fits at the first measurement.
+ * One row built beyond the last fitting's count: removing it keeps every list on the path a
+ * whole build's fitting takes, and a row that has come to fit is taken back at the next rebuild.
  */
-export function fitKeeping(el: HTMLElement | null | undefined, key: string): void {
+const SPARE = 1;
+
+/**
+ * How many of a list's `n` rows are worth building: a fitting of the same board, settings and
+ * window size already dropped the rest, so building them would only cost a layout to remove them.
+ */
+export function rowCap(boardId: string, list: string, n: number): number {
+  // nothing is kept before a board was fitted, so a build without a window never asks for its size
+  const cap = kept.get(boardId);
+  if (!cap || cap.key !== fitKey()) return n;
+  const c = cap.caps.get(list);
+  return c === undefined ? n : Math.min(n, c + SPARE);
+}
+
+export function fitOut(el: Element | null | undefined): void {
   if (!el) return;
-  const lists = () => Array.from(el.querySelectorAll(LIST));
-  const last = kept.get(el.id);
-  const caps = last && last.key === key ? last.counts : [];
-  lists().forEach((l, i) => {
-    const n = caps[i];
-    if (n !== undefined && Number.isFinite(n)) dropLast(l, l.children.length - n);
-  });
-  const before = lists().map((l) => l.children.length);
-  fitOut(el);
-  const counts = lists().map((l, i) => {
+  const lists = Array.from(el.querySelectorAll(LIST));
+  const before = lists.map((l) => l.children.length);
+  for (const card of Array.from(el.querySelectorAll('.card'))) fitCard(card);
+  fitBoard(el);
+  if (!el.id) return;
+  // a list cut now holds that many rows; one left whole may hold more than it was built with
+  const caps = capsOf(el.id, fitKey());
+  lists.forEach((l, i) => {
+    const name = listName(l);
     const n = l.children.length;
-    if (n < (before[i] ?? n)) return n;
-    const cap = caps[i];
-    return cap !== undefined && Number.isFinite(cap) ? Math.max(cap, n) : Infinity;
+    const c = caps.get(name);
+    if (n < before[i]!) caps.set(name, n);
+    else if (c !== undefined) caps.set(name, Math.max(c, n));
   });
-  kept.set(el.id, { key, counts });
 }

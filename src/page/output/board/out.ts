@@ -9,10 +9,11 @@ import { E } from '../live/eng';
 import { feed } from '../live/state';
 import { feedHTML, listHTML } from '../live/lists';
 import type { Pass, RankMemory } from '../live/rank';
-import { stats } from '../live/stats';
+import { boardStats } from '../live/stats';
 import { fastTile, leaderTile, progressTile, teamTile } from '../live/tiles';
 import { lt } from '../live/text';
 import { cdFmt, cdLeftMs } from './countdown';
+import { rowCap } from './fit';
 import type { DisplaySettings } from './settings';
 
 const NONAME = 'Tent Pegging';
@@ -84,7 +85,7 @@ function noData(): string {
   return '<div class="ob-empty">' + esc(lt('noData')) + '</div>';
 }
 
-function resultsBody(d: DisplaySettings): string {
+function resultsBody(d: DisplaySettings, id: string): string {
   const [kind, arg] = String(d.res || 'allInd').split(':');
   const known = ['allInd', 'allTeam', 'dayInd', 'dayTeam', 'event'];
   const res = known.includes(kind ?? '') ? kind : 'allInd';
@@ -98,7 +99,7 @@ function resultsBody(d: DisplaySettings): string {
     tb = null;
   }
   if (!tb || !Array.isArray(tb.rows) || !tb.rows.length) return noData();
-  const rows = tb.rows.slice(0, d.rows).map((r: any) => {
+  const rows = tb.rows.slice(0, rowCap(id, 'tbody', d.rows)).map((r: any) => {
     const rk = Number(r.r?.rank) || 0;
     return '<tr class="' + (rk >= 1 && rk <= 3 ? 'pod r' + rk : '') + '">' + (r.cells ?? []).join('') + '</tr>';
   }).join('');
@@ -121,7 +122,7 @@ function unitId(u: any): string {
   return String(u?.id ?? u?.key ?? u?.comp?.id ?? '');
 }
 
-function startBody(p: Pass, d: DisplaySettings): string {
+function startBody(p: Pass, d: DisplaySettings, id: string): string {
   const evs = E.events(p.s);
   const ev = (d.ev ? evs.find((x) => x.id === d.ev) : null) ?? evs[0];
   if (!ev) return '';
@@ -130,7 +131,7 @@ function startBody(p: Pass, d: DisplaySettings): string {
   const at = on === null ? -1 : units.findIndex((u) => unitId(u) === on);
   const from = at < 2 ? 0 : at - 2;
   let h = '';
-  units.slice(from, from + d.rows).forEach((u, k) => {
+  units.slice(from, from + rowCap(id, 'ol', d.rows)).forEach((u, k) => {
     const i = from + k;
     const r = u.type === 'comp' ? u.comp : null;
     const name = r ? r.name : u.team?.name ?? u.label ?? '';
@@ -141,16 +142,16 @@ function startBody(p: Pass, d: DisplaySettings): string {
   return '<section class="card ob-card"><h3>' + esc(lt('sl_title')) + ' · ' + esc(api.internals.evTitle(ev)) + '</h3><ol class="ob-list ob-start">' + h + '</ol></section>';
 }
 
-function standingsBody(p: Pass, mem: RankMemory, d: DisplaySettings): string {
+function standingsBody(p: Pass, mem: RankMemory, d: DisplaySettings, id: string): string {
   let h = '';
   if (d.stats) {
-    const st = stats(p, mem);
+    const st = boardStats(p, mem);
     h += '<div class="lv-tiles ob-tiles">' + leaderTile(p, st) + teamTile(st) + progressTile(st) + fastTile(p, st) + '</div>';
   }
   h += '<div class="ob-cols">';
-  if (d.kind !== 'teams') h += '<section class="card ob-card"><h3>' + ic('users') + esc(lt('ind')) + '</h3><div id="lbInd" class="ob-lw">' + listHTML(p, mem, 'ind', d.scope, d.cls, d.rows) + '</div></section>';
-  if (d.kind !== 'ind') h += '<section class="card ob-card"><h3>' + ic('trophy') + esc(lt('teams')) + '</h3><div id="lbTeams" class="ob-lw">' + listHTML(p, mem, 'teams', d.scope, '', Math.min(d.rows, 12)) + '</div></section>';
-  if (d.feed && feed.length) h += '<section class="card ob-card ob-feedc"><h3>' + ic('edit') + esc(lt('feed')) + '</h3><div id="lbFeed" class="ob-lw">' + feedHTML(8, false) + '</div></section>';
+  if (d.kind !== 'teams') h += '<section class="card ob-card"><h3>' + ic('users') + esc(lt('ind')) + '</h3><div id="lbInd" class="ob-lw">' + listHTML(p, mem, 'ind', d.scope, d.cls, rowCap(id, 'lbInd', d.rows)) + '</div></section>';
+  if (d.kind !== 'ind') h += '<section class="card ob-card"><h3>' + ic('trophy') + esc(lt('teams')) + '</h3><div id="lbTeams" class="ob-lw">' + listHTML(p, mem, 'teams', d.scope, '', rowCap(id, 'lbTeams', Math.min(d.rows, 12))) + '</div></section>';
+  if (d.feed && feed.length) h += '<section class="card ob-card ob-feedc"><h3>' + ic('edit') + esc(lt('feed')) + '</h3><div id="lbFeed" class="ob-lw">' + feedHTML(rowCap(id, 'lbFeed', 8), false) + '</div></section>';
   return h + '</div>';
 }
 
@@ -162,17 +163,17 @@ const FRAMES: Record<string, [boolean, boolean]> = {
 export function boardMarkup(p: Pass, mem: RankMemory, d: DisplaySettings, preview: boolean, now: number = Date.now()): string {
   const mode = Object.prototype.hasOwnProperty.call(FRAMES, d.mode) ? d.mode : 'standings';
   const [head, foot] = FRAMES[mode]!;
+  const id = preview ? 'outPrev' : 'liveBoard';
   let body: string;
   switch (mode) {
     case 'countdown': body = countdownBody(p, d, now); break;
     case 'clock': body = clockBody(); break;
     case 'message': body = messageBody(p, d); break;
     case 'logo': body = logoBody(p); break;
-    case 'results': body = resultsBody(d); break;
-    case 'startlist': body = startBody(p, d); break;
-    default: body = standingsBody(p, mem, d);
+    case 'results': body = resultsBody(d, id); break;
+    case 'startlist': body = startBody(p, d, id); break;
+    default: body = standingsBody(p, mem, d, id);
   }
-  const id = preview ? 'outPrev' : 'liveBoard';
   const look = preview ? ' data-theme="' + esc(d.theme) + '" style="--ob-size:' + esc(d.size) + '"' : '';
   return '<div id="' + id + '" class="ob ob-' + esc(mode) + (preview ? ' ob-prev' : '') + '" data-mode="' + esc(mode) + '"' + look + '>' +
     (head ? header(p) : '') + '<div class="ob-body">' + body + '</div>' + (foot ? FOOT : '') + '</div>';

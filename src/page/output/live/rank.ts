@@ -30,7 +30,7 @@ export function scopeDays(s: Champ, scope: Scope): number[] {
   return Number.isFinite(d) ? [d] : [];
 }
 
-function dayInd(p: Pass, d: number): Record<string, IndividualTotal> {
+export function dayInd(p: Pass, d: number): Record<string, IndividualTotal> {
   return memo(p, 'di' + d, () => E.individualTotals(p.s, E.eventsOfDay(p.s, d), p.cx));
 }
 
@@ -95,24 +95,31 @@ export type Moved = RankedRow & { move: number };
 
 /** Remembers places per list key and row; a change shows as a move for 45 s. */
 export class RankMemory {
-  private readonly mem = new Map<string, RankMove>();
+  private readonly lists = new Map<string, Map<string, RankMove>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
   track(list: string, rows: RankedRow[]): Moved[] {
     const t = this.now();
-    return rows.map((r) => {
-      const k = list + '\n' + r.id;
-      let m = this.mem.get(k);
+    let mem = this.lists.get(list);
+    if (!mem) {
+      mem = new Map();
+      this.lists.set(list, mem);
+    }
+    const out: Moved[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i]!;
+      const k = String(r.id);
+      let m = mem.get(k);
       if (!m) {
         m = { rank: r.rank, delta: 0, at: 0 };
-        this.mem.set(k, m);
+        mem.set(k, m);
       } else if (m.rank !== r.rank) {
         m = { rank: r.rank, delta: m.rank - r.rank, at: t };
-        this.mem.set(k, m);
+        mem.set(k, m);
       }
-      const move = m.delta !== 0 && t - m.at < MOVE_MS ? m.delta : 0;
-      return { ...r, move };
-    });
+      out[i] = { ...r, move: m.delta !== 0 && t - m.at < MOVE_MS ? m.delta : 0 };
+    }
+    return out;
   }
 }

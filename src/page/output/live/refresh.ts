@@ -1,8 +1,8 @@
 // Refresh in place: only the parts of this module that stand on the page, in a fixed order; the
 // heading, the controls and the card frames stay, and so does the scroll position.
 import { api, isMirror } from '../../app/context';
-import { fitKeeping } from '../board/fit';
-import { dsGet, DS_KEY } from '../board/settings';
+import { fitOut } from '../board/fit';
+import { dsGet } from '../board/settings';
 import { refreshWindow } from '../board/window';
 import { progressRows } from './board';
 import { drawerList } from './drawer';
@@ -27,24 +27,15 @@ function put(el: HTMLElement | null, html: string): void {
   el.innerHTML = html;
 }
 
-/** Rows kept by a fitting hold while the settings and the window's size stay the same. */
-export function fitKey(): string {
-  let text = '';
-  try {
-    text = localStorage.getItem(DS_KEY) ?? '';
-  } catch {
-    text = '';
-  }
-  return text + '\n' + innerWidth + 'x' + innerHeight;
-}
-
 export function refreshPage(outHTML: (preview: boolean, p?: Pass) => string): void {
   if (isMirror()) {
-    refreshWindow(() => outHTML(false), false, fitKey());
+    refreshWindow(() => outHTML(false));
     return;
   }
   let p: Pass | null = null;
   const P = () => (p ??= freshPass());
+  // the stats bar's statistics hold the board's too: made first, they are made once
+  if (byId('statsBar')) stats(P(), memory);
   const prev = byId('outPrev');
   if (prev && dsGet().mode !== 'clock') {
     const html = outHTML(true, P());
@@ -53,7 +44,7 @@ export function refreshPage(outHTML: (preview: boolean, p?: Pass) => string): vo
       prev.outerHTML = html;
       const fresh = byId('outPrev') as (HTMLElement & { __qxHtml?: string }) | null;
       if (fresh) fresh.__qxHtml = html;
-      fitKeeping(fresh, fitKey());
+      fitOut(fresh);
     }
   }
   put(byId('statsBar'), tilesHTML(P(), stats(P(), memory)));

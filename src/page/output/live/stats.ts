@@ -1,7 +1,7 @@
 // The live statistics of the working view, and the runs that have points but no time.
 import type { Champ, EventDef } from '../../app/context';
-import { E, own } from './eng';
-import { rankIndIn, rankTeamsIn, type Moved, type Pass, type RankMemory } from './rank';
+import { E, own, type IndividualTotal, type RiderEventResult } from './eng';
+import { dayInd, rankIndIn, rankTeamsIn, type Moved, type Pass, type RankMemory } from './rank';
 
 export interface LiveStats {
   ind: Moved[];
@@ -77,6 +77,58 @@ export function stats(p: Pass, mem: RankMemory): LiveStats {
   if (timed) out.avg = sum / timed;
   p.memo.set('stats', out);
   p.memo.set('miss', missing);
+  return out;
+}
+
+/** What the audience board's four tiles show: the leaders, the progress and the fastest run. */
+export type BoardStats = Pick<LiveStats, 'ind' | 'teams' | 'fast' | 'scoredEv' | 'totalEv' | 'riders' | 'totalRiders'>;
+
+/**
+ * The board's statistics, read from the competitions' result tables that the standings already
+ * made, without the per-run records, penalties and ties that only the stats bar shows.
+ */
+export function boardStats(p: Pass, mem: RankMemory): BoardStats {
+  const full = p.memo.get('stats') as LiveStats | undefined;
+  if (full) return full;
+  const s = p.s;
+  const riders = (s.comps ?? []).filter((c) => !E.excluded(c));
+  // the tables answer by rider id: riders sharing an id are read one by one, as the stats bar does
+  const ids = new Set<unknown>();
+  for (const c of riders) if (typeof c?.id === 'string') ids.add(c.id);
+  if (ids.size !== riders.length) return stats(p, mem);
+  const evs = E.events(s);
+  // the day totals of the standings hold every competition of their day, under its id
+  const ofDay = new Map<EventDef, Record<string, IndividualTotal>>();
+  if (new Set(evs.map((ev) => String(ev.id))).size === evs.length) {
+    for (const d of E.days(s)) for (const ev of E.eventsOfDay(s, d)) ofDay.set(ev, dayInd(p, d));
+  }
+  let scoredEv = 0;
+  let fast: LiveStats['fast'];
+  const withResult = new Set<string>();
+  for (const ev of evs) {
+    const ind = ev.kind === 'ind';
+    const tot = ofDay.get(ev) ?? E.individualTotals(s, [ev], p.cx);
+    const evId = String(ev.id);
+    let scored = false;
+    for (const c of riders) {
+      const res = own<RiderEventResult>(own<IndividualTotal>(tot, c.id)?.by, evId);
+      if (!res?.any) continue;
+      scored = true;
+      withResult.add(c.id);
+      if (!ind) continue;
+      const runs = res.runs ?? [];
+      for (let i = 0; i < runs.length; i++) {
+        const time = runs[i]?.time;
+        if (typeof time === 'number' && time > 0 && (!fast || time < fast.time)) fast = { time, c: c.id, ev: ev.id, i };
+      }
+    }
+    if (scored) scoredEv++;
+  }
+  const out: BoardStats = {
+    ind: mem.track('i', rankIndIn(p, 'all', '')), teams: mem.track('t', rankTeamsIn(p, 'all')),
+    scoredEv, totalEv: evs.length, riders: withResult.size, totalRiders: riders.length,
+  };
+  if (fast) out.fast = fast;
   return out;
 }
 

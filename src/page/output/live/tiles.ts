@@ -4,7 +4,7 @@ import { esc } from '../../app/util';
 import { ic } from '../../app/icons';
 import { E } from './eng';
 import { feed } from './state';
-import { missingTimes, type LiveStats } from './stats';
+import { missingTimes, type BoardStats, type LiveStats } from './stats';
 import type { Pass } from './rank';
 import { lt } from './text';
 
@@ -19,7 +19,7 @@ function riderName(p: Pass, id: string): string {
   return String(E.compById(p.s, id)?.name ?? '');
 }
 
-export function leaderTile(p: Pass, st: LiveStats): string {
+export function leaderTile(p: Pass, st: BoardStats): string {
   const a = st.ind[0];
   if (!a) return tile('crown', lt('leader'), esc(lt('none')));
   const c: any = a.item.c ?? E.compById(p.s, a.id);
@@ -29,7 +29,7 @@ export function leaderTile(p: Pass, st: LiveStats): string {
   return tile('crown', lt('leader'), esc(c?.name ?? '') + ' <span class="lv-tot">' + esc(fmt(a.total)) + '</span>', sub);
 }
 
-export function teamTile(st: LiveStats): string {
+export function teamTile(st: BoardStats): string {
   const a = st.teams[0];
   if (!a) return tile('trophy', lt('topTeam'), esc(lt('none')));
   const b = st.teams[1];
@@ -37,14 +37,14 @@ export function teamTile(st: LiveStats): string {
   return tile('trophy', lt('topTeam'), esc((a.item.t as any)?.name ?? api.internals.teamName(a.id)) + ' <span class="lv-tot">' + esc(fmt(a.total)) + '</span>', sub);
 }
 
-export function progressTile(st: LiveStats): string {
+export function progressTile(st: BoardStats): string {
   const pc = st.totalEv ? Math.round((st.scoredEv / st.totalEv) * 100) : 0;
   const sub = esc(lt('events', { a: st.scoredEv, b: st.totalEv })) + ' · ' + esc(lt('riders', { a: st.riders, b: st.totalRiders })) +
     '<div class="lv-bar"><i style="width:' + pc + '%"></i></div>';
   return tile('chart', lt('progress'), pc + '%', sub);
 }
 
-export function fastTile(p: Pass, st: LiveStats): string {
+export function fastTile(p: Pass, st: BoardStats): string {
   const f = st.fast;
   if (!f) return tile('timer', lt('fastest'), esc(lt('none')));
   const ev = E.eventById(p.s, f.ev);

@@ -6,7 +6,7 @@ import { checklist } from './checklist';
 import { classesCard, classesView } from './classes';
 import { eventModal } from './editor';
 import { installHold } from './hold';
-import { champsView } from './library';
+import { champsView, paintChamps } from './library';
 
 const wired = <A extends unknown[]>(f: (...a: A) => string) => (...a: A): string => { wire(); return f(...a); };
 
@@ -18,6 +18,7 @@ if (typeof document !== 'undefined') {
 
 export const QXWorkspace = publish('QXWorkspace', {
   champsView: wired(champsView),
+  champsPaint: (view: HTMLElement): void => { wire(); paintChamps(view); },
   classesView: wired(classesView),
   classesCard: wired(classesCard),
   checklist: wired(checklist),

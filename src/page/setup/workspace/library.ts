@@ -34,7 +34,11 @@ function delBtn(id: string): string {
   return `<button type="button" class="btn sm icon ghost del" data-ws="del" data-id="${esc(id)}" title="${esc(l('del'))}" aria-label="${esc(l('del'))}">${icon('trash')}</button>`;
 }
 
-function card(e: Record<string, any>, folder: Folder, openId: string): string {
+/** Cards drawn with the page itself rather than after the check for what is in view: the first
+ * screen at 1280 × 720, so a card just repainted there has its text at once. */
+const FIRST_SCREEN = 6;
+
+function card(e: Record<string, any>, folder: Folder, openId: string, first = false): string {
   const isOpen = folder === 'active' && e.id === openId;
   let badge = '';
   if (isOpen) badge = `<span class="badge on">${esc(l('active'))}</span>`;
@@ -55,7 +59,7 @@ function card(e: Record<string, any>, folder: Folder, openId: string): string {
     main = btn('restore', e.id, l('restore'), 'primary', 'sync');
     apart = holdBtn('forever', e.id, l('forever'));
   }
-  return `<article class="card lib-card${isOpen ? ' is-open' : ''}${folder === 'deleted' ? ' is-del' : ''}" data-champ="${esc(e.id)}">`
+  return `<article class="card lib-card${first ? ' lib-now' : ''}${isOpen ? ' is-open' : ''}${folder === 'deleted' ? ' is-del' : ''}" data-champ="${esc(e.id)}">`
     + `<div class="lib-h"><h3 class="lib-name">${esc(nameOf(e.name))}</h3>${badge}</div>`
     + `<div class="muted small lib-det">${esc(details(e))}</div>`
     + `<div class="pills">${pills}</div>`
@@ -63,8 +67,8 @@ function card(e: Record<string, any>, folder: Folder, openId: string): string {
     + `<div class="lib-acts"><div class="btn-row">${main}</div><div class="btn-row">${apart}</div></div></article>`;
 }
 
-/** Markup of the Championships page. */
-export function champsView(): string {
+/** The Championships page in three parts: what comes before the cards, each card, what follows. */
+function champsParts(): { before: string; cards: string[]; after: string } {
   const S = store();
   const all: Array<Record<string, any>> = typeof S.list === 'function' ? S.list() : [];
   const counts: Record<Folder, number> = { active: 0, archived: 0, deleted: 0 };
@@ -78,14 +82,77 @@ export function champsView(): string {
   if (lib.tab === 'archived') note = `<p class="muted lib-note">${esc(l('archivedNote'))}</p>`;
   if (lib.tab === 'deleted') note = `<div class="lib-note"><p class="muted">${esc(l('deletedNote'))}</p>${counts.deleted ? holdBtn('empty', null, l('emptyDeleted')) : ''}</div>`;
   const empty = { active: 'noChamps', archived: 'noArchived', deleted: 'noDeleted' }[lib.tab];
-  const cards = shown.length ? shown.map((e) => card(e, lib.tab, openId)).join('') : `<div class="card empty-card">${esc(l(empty))}</div>`;
-  return `<div class="lib-head"><h2 class="view-h">${esc(l('champs'))}</h2><div class="btn-row">`
+  const cards = shown.length ? shown.map((e, i) => card(e, lib.tab, openId, i < FIRST_SCREEN)) : [`<div class="card empty-card">${esc(l(empty))}</div>`];
+  const before = `<div class="lib-head"><h2 class="view-h">${esc(l('champs'))}</h2><div class="btn-row">`
     + `<button type="button" class="btn" data-ws="openfile">${icon('upload')}${esc(l('openFile'))}</button>`
     + `<input type="file" id="ofInput" accept=".json,application/json" data-ws="import" hidden>`
     + `<button type="button" class="btn primary" data-ws="new">${icon('plus')}${esc(l('newChamp'))}</button></div></div>`
     + `<p class="muted">${esc(l('champsSub'))}</p>`
-    + `<div class="tabs lib-tabs">${tabs}</div>${note}<div class="lib-grid">${cards}</div>`
-    + `<p class="muted small lib-hint">${esc(l('ofHint'))}</p>`;
+    + `<div class="tabs lib-tabs">${tabs}</div>${note}<div class="lib-grid">`;
+  return { before, cards, after: `</div><p class="muted small lib-hint">${esc(l('ofHint'))}</p>` };
+}
+
+/** Markup of the Championships page. */
+export function champsView(): string {
+  const p = champsParts();
+  return p.before + p.cards.join('') + p.after;
+}
+
+// The cards of the last paint by their markup: a card whose markup is the same is put back as it
+// was instead of being parsed again (a library of 200 cards is half a megabyte of markup).
+let kept = new Map<string, Element[]>();
+const last = { before: '', after: '', grid: null as Element | null };
+
+/** Paints the Championships page into `view`, parsing only the cards that changed. */
+export function paintChamps(view: HTMLElement): void {
+  const p = champsParts();
+  const old = kept;
+  kept = new Map();
+  const keep = (html: string, el: Element): void => {
+    const list = kept.get(html);
+    if (list) list.push(el);
+    else kept.set(html, [el]);
+  };
+  // A button mid-hold is drawn afresh, as a full repaint would.
+  const holding = !!view.querySelector('.holding');
+  const nodes: Array<Element | null> = p.cards.map((html) => (holding ? null : old.get(html)?.pop() ?? null));
+  if (!nodes.some(Boolean)) {
+    // nothing to keep: one parse of the whole page
+    view.innerHTML = p.before + p.cards.join('') + p.after;
+    const grid = view.querySelector('.lib-grid');
+    Object.assign(last, { before: p.before, after: p.after, grid });
+    if (grid) Array.from(grid.children).forEach((el, i) => { if (i < p.cards.length) keep(p.cards[i] as string, el); });
+    return;
+  }
+  let grid = last.grid;
+  if (!(grid && view.contains(grid) && last.before === p.before && last.after === p.after)) {
+    view.innerHTML = p.before + p.after;
+    grid = view.querySelector('.lib-grid');
+    Object.assign(last, { before: p.before, after: p.after, grid });
+  }
+  if (!grid) return;
+  const fresh = p.cards.filter((_, i) => !nodes[i]);
+  let next = fresh.length ? document.createRange().createContextualFragment(fresh.join('')).firstElementChild : null;
+  // Cards that go are taken out first, so the ones already in place stay untouched.
+  const stay = new Set(nodes);
+  for (const el of Array.from(grid.children)) if (!stay.has(el)) el.remove();
+  let cur = grid.firstElementChild;
+  p.cards.forEach((html, i) => {
+    let el = nodes[i] ?? null;
+    if (!el) {
+      el = next;
+      next = next ? next.nextElementSibling : null;
+    }
+    if (!el) return;
+    keep(html, el);
+    if (el === cur) cur = cur.nextElementSibling;
+    else grid.insertBefore(el, cur);
+  });
+  while (cur) {
+    const gone = cur;
+    cur = cur.nextElementSibling;
+    gone.remove();
+  }
 }
 
 /* ---------- library actions ---------- */
