@@ -2,7 +2,7 @@
 // competition, every rider's scores in a competition) and dropped with it, so that a whole results
 // table costs one walk over the riders instead of one per rider. Nothing here outlives the call
 // that made it, or the reading pass a caller shares it over.
-import type { Competitor, EventDef, Ruleset, Team } from '../model/types';
+import type { ClassView, Competitor, EventDef, Ruleset, Team } from '../model/types';
 import { events, rs as activeRules, type State } from './model';
 import { penOf, type Pen } from './penalty';
 
@@ -198,7 +198,7 @@ export function teamRiders(c: Ctx, teamId: string): Competitor[] {
 }
 
 export function fullTeamRiders(c: Ctx, teamId: string): Competitor[] {
-  const full = (c.s as any)?._full;
+  const full = (c.s as ClassView | null | undefined)?._full;
   if (!full || full === c.s) return teamRiders(c, teamId);
   if (!c.fullRiders) {
     if (++c.fullScans <= SCAN_LIMIT) return ofTeam(full.comps, teamId);

@@ -1,7 +1,7 @@
 // The stored entries of a competition as scoring reads them: a rider's or group's run entry, its
 // flag, its time and its points. A void flag scores nothing; "bw" keeps the points entered before
 // the break; a group's "elim" eliminates the whole pair, team or relay for that run.
-import type { EventDef } from '../model/types';
+import type { EventDef, GroupRunScore, GroupScore, RiderScore, RunScore } from '../model/types';
 import type { State } from './ctx';
 import { num, own, peekScore } from './read';
 
@@ -19,13 +19,13 @@ export function isElim(runs: unknown[] | null, i: number): boolean {
   return e !== null && typeof e === 'object' && e.flag === 'elim';
 }
 
-export function riderRunEntry(state: State, ev: EventDef, riderId: string, run: number): any {
-  const runs = own<any>(peekScore(state, ev.id)?.r, riderId)?.runs;
+export function riderRunEntry(state: State, ev: EventDef, riderId: string, run: number): RunScore | undefined {
+  const runs = own<RiderScore>(peekScore(state, ev.id)?.r, riderId)?.runs;
   return Array.isArray(runs) ? runs[run] : undefined;
 }
 
-export function groupRunEntry(state: State, ev: EventDef, key: string, run: number): any {
-  const runs = own<any>(peekScore(state, ev.id)?.g, key)?.runs;
+export function groupRunEntry(state: State, ev: EventDef, key: string, run: number): GroupRunScore | undefined {
+  const runs = own<GroupScore>(peekScore(state, ev.id)?.g, key)?.runs;
   return Array.isArray(runs) ? runs[run] : undefined;
 }
 

@@ -178,8 +178,17 @@ export function eliminations(c: Ctx, fi: EvInfo, rider: Competitor | null): ((ru
   const te = teamEv(c, fi, teamId);
   if (te.runLu === null) {
     const runs = groupRunsAt(c, fi, te, te.lu, rider.id);
-    return runs === null ? null : (i) => isElim(runs, i);
+    return runs === null ? null : elimIn(runs);
   }
-  const byRun = te.runLu.map((lu) => groupRunsAt(c, fi, te, lu, rider.id));
+  return elimByRun(te.runLu.map((lu) => groupRunsAt(c, fi, te, lu, rider.id)));
+}
+
+// The answers are made apart from eliminations, so that its every call (one per rider and
+// competition) does not allocate the variables they keep.
+function elimIn(runs: unknown[]): (run: number) => boolean {
+  return (i) => isElim(runs, i);
+}
+
+function elimByRun(byRun: (unknown[] | null)[]): (run: number) => boolean {
   return (i) => isElim(byRun[i] ?? null, i);
 }

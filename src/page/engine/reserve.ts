@@ -5,6 +5,7 @@
 import type { EventDef, EventScore, Lineup } from '../model/types';
 import type { State } from './ctx';
 import { lineup } from './lineups';
+import { peekScore } from './read';
 
 /** One switch: the runs before `from` were ridden in lineup `prev`. */
 export interface ReserveSwitch {
@@ -13,10 +14,12 @@ export interface ReserveSwitch {
 }
 
 function switchesOf(sc: EventScore | undefined | null, teamId: string): ReserveSwitch[] {
-  const sw = (sc as any)?.sw;
+  const sw: unknown = sc?.sw;
   if (!sw || typeof sw !== 'object' || !Object.prototype.hasOwnProperty.call(sw, teamId)) return [];
-  const list = sw[teamId];
-  return Array.isArray(list) ? list.filter((x: any) => x && Array.isArray(x.prev) && Number.isInteger(x.from)) : [];
+  const list: unknown = (sw as Record<string, unknown>)[teamId];
+  return Array.isArray(list)
+    ? list.filter((x): x is ReserveSwitch => !!x && typeof x === 'object' && Array.isArray(x.prev) && Number.isInteger(x.from))
+    : [];
 }
 
 /** The lineup that held in `run`, given the team's current lineup. */
@@ -30,26 +33,25 @@ export function lineupInRun(sc: EventScore | undefined | null, teamId: string, r
 
 /** The team's lineup in a run of the competition. */
 export function lineupAt(state: State, ev: EventDef, teamId: string, run: number): Lineup {
-  const sc = (state as any)?.scores?.[ev.id] as EventScore | undefined;
+  const sc = peekScore(state, ev.id);
   return lineupInRun(sc, teamId, run, lineup(state, ev, teamId));
 }
 
 /** Whether the competition's entries hold any recorded switch for the team. */
 export function hasSwitches(sc: EventScore | undefined | null, teamId: string): boolean {
   // Most competitions hold no switch at all: answered without building the list.
-  if (!(sc as any)?.sw) return false;
+  if (!sc?.sw) return false;
   return switchesOf(sc, teamId).length > 0;
 }
 
 /** Records that from run `from` on the team rides a new lineup; `prev` is the one before. */
 export function recordSwitch(sc: EventScore, teamId: string, from: number, prev: Lineup): void {
   if (!(from > 0)) return;
-  const holder = sc as any;
-  if (!holder.sw || typeof holder.sw !== 'object') holder.sw = {};
+  if (!sc.sw || typeof sc.sw !== 'object') sc.sw = {};
   const list: ReserveSwitch[] = switchesOf(sc, teamId);
   // A second switch from the same run replaces nothing ridden: keep the earliest lineup for it.
   if (list.some((s) => s.from === from)) return;
   list.push({ from, prev: prev.slice() });
   list.sort((a, b) => a.from - b.from);
-  holder.sw[teamId] = list;
+  sc.sw[teamId] = list;
 }

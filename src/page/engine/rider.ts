@@ -35,14 +35,16 @@ export function storedRecord(fi: EvInfo, riderId: string): unknown {
  * Scores one rider in one competition from his stored record into `to`, and each configured run
  * into `out`. This is the innermost loop of every results table, hence written out by hand.
  */
-export function scoreEntry(c: Ctx, fi: EvInfo, rec: any, rider: Competitor | null, out: RunSink, to: Sums): void {
+export function scoreEntry(c: Ctx, fi: EvInfo, record: unknown, rider: Competitor | null, out: RunSink, to: Sums): void {
+  // As stored: any field may be missing or of another type, and each is tested before use.
+  const rec = record as { runs?: unknown; adj?: unknown; adjNote?: unknown } | null | undefined;
   const isRec = rec !== null && typeof rec === 'object' && rec !== PROTO;
-  const stored: unknown[] | null = isRec && Array.isArray(rec.runs) ? rec.runs : null;
+  const stored: unknown[] | null = isRec && Array.isArray(rec!.runs) ? rec!.runs : null;
   const nRuns = fi.nRuns;
   const nt = fi.nt;
   const runs = out.runs;
   const P = out.pts;
-  to.adjNote = isRec && typeof rec.adjNote === 'string' ? rec.adjNote : '';
+  to.adjNote = isRec && typeof rec!.adjNote === 'string' ? rec!.adjNote : '';
   if (rider !== null && excluded(rider)) {
     to.points = 0; to.fault = 0; to.adj = 0; to.net = 0; to.any = false;
     for (let i = 0; i < nRuns; i++) {
@@ -93,7 +95,7 @@ export function scoreEntry(c: Ctx, fi: EvInfo, rec: any, rider: Competitor | nul
     fault += f;
     if (entered) any = true;
   }
-  const adj = isRec ? (num(rec.adj) ?? 0) : 0;
+  const adj = isRec ? (num(rec!.adj) ?? 0) : 0;
   to.points = points; to.fault = fault; to.adj = adj; to.net = points + fault + adj; to.any = any || adj !== 0;
 }
 
@@ -118,6 +120,7 @@ export function table(c: Ctx, fi: EvInfo): EvTable {
   // another are fetched together, which pays once a championship outgrows the processor's caches.
   const recs: unknown[] = new Array(n);
   for (let i = 0; i < n; i++) recs[i] = storedRecord(fi, riders[i].id);
+  fetchLevels(recs, fi.nRuns);
   for (let i = 0; i < n; i++) {
     sink.off = i * fi.nRuns;
     scoreEntry(c, fi, recs[i], riders[i], sink, s);
@@ -126,6 +129,32 @@ export function table(c: Ctx, fi: EvInfo): EvTable {
   }
   fi.table = tb;
   return tb;
+}
+
+/**
+ * Reads the records' runs, then every run's entry, then every entry's points and time, a level
+ * at a time and nothing scored yet: the reads of one level do not wait for one another, so they
+ * overlap instead of each waiting on memory in turn once the entries outgrow the caches.
+ */
+function fetchLevels(recs: unknown[], nRuns: number): void {
+  const n = recs.length;
+  if (nRuns === 0) return;
+  const lv: unknown[] = new Array(n * nRuns);
+  for (let i = 0; i < n; i++) {
+    const rec: any = recs[i];
+    const runs = rec !== null && typeof rec === 'object' && rec !== PROTO ? rec.runs : undefined;
+    lv[i] = Array.isArray(runs) ? runs : null;
+  }
+  // Back to front, so that each records list is read before its place is overwritten.
+  for (let i = n - 1; i >= 0; i--) {
+    const runs = lv[i] as unknown[] | null;
+    for (let k = nRuns - 1; k >= 0; k--) lv[i * nRuns + k] = runs !== null ? runs[k] : undefined;
+  }
+  for (let x = 0; x < lv.length; x++) {
+    const e: any = lv[x];
+    const t = e !== null && typeof e === 'object' ? e.t : undefined;
+    lv[x] = Array.isArray(t) && t.length > 0 ? t[0] : undefined;
+  }
 }
 
 /** A rider's competition result from the table, as riderEvent gives it. */

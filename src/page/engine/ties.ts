@@ -1,7 +1,7 @@
 // The tie procedure: equal totals are split by one tie run (its points after its own time penalty,
 // then its time), then by the time of the last regular run; what stays equal shares the place and
 // goes to the Ground Jury.
-import type { EventDef, Ruleset } from '../model/types';
+import type { ClassView, EventDef, Ruleset, TieRoundSettings } from '../model/types';
 import { events, rs as activeRules } from './model';
 import { givenCtx, type State } from './ctx';
 import { groupTime } from './entries';
@@ -23,7 +23,8 @@ export const TIE_DEF = Object.freeze({
   places: 3 as number | string,
 });
 
-export type TieCfg = { -readonly [K in keyof typeof TIE_DEF]: any };
+/** The tie settings of the rule set, each missing one at its default. */
+export type TieCfg = TieRoundSettings;
 
 export interface TieSpec {
   kind: string;
@@ -70,16 +71,16 @@ export interface RankOptions { state?: State | null; spec?: TieSpec | null }
 
 export function tieCfg(state: State): TieCfg {
   const set = (state && activeRules(state))?.tieRound;
-  const out = {} as TieCfg;
+  const out: Record<string, unknown> = {};
   for (const k of Object.keys(TIE_DEF) as (keyof typeof TIE_DEF)[]) {
-    const v = own(set, k);
+    const v = own<unknown>(set, k);
     out[k] = v === null || v === undefined ? TIE_DEF[k] : v;
   }
-  return out;
+  return out as unknown as TieCfg;
 }
 
 export function tieKey(state: State, scope: string): string {
-  const cls = (state as any)?._cls;
+  const cls = (state as ClassView | null | undefined)?._cls;
   return cls ? `${scope}@${cls}` : scope;
 }
 

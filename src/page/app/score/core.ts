@@ -3,6 +3,7 @@
 import { engine } from '../engine-view';
 import { lineupAt } from '../../engine/reserve';
 import { eventById, events, eventsOfDay, full, st, ui, type EventDef } from '../context';
+import type { EventScore, GroupRunScore, GroupScore, RiderScore, RunScore } from '../../model/types';
 
 /** The engine, as the app's typed view of it. */
 export const E = engine;
@@ -33,7 +34,7 @@ export function evOf(id: unknown): EventDef | null {
 }
 
 /** The competition's entries (created on first use). */
-export function scoreOf(ev: EventDef): any {
+export function scoreOf(ev: EventDef): EventScore {
   return E.scoreOf(st(), ev.id);
 }
 
@@ -53,8 +54,10 @@ export function runHasEntry(run: unknown): boolean {
 }
 
 /** Whether a group's run holds a time or a flag. */
-export function groupRunHasEntry(run: any): boolean {
-  return !!run && typeof run === 'object' && (filled(run.time) || !!run.flag);
+export function groupRunHasEntry(run: unknown): boolean {
+  if (!run || typeof run !== 'object') return false;
+  const g = run as GroupRunScore;
+  return filled(g.time) || !!g.flag;
 }
 
 /** Whether the rider holds any entry (points, time, flag or adjustment) in the competition. */
@@ -72,17 +75,17 @@ export function runHasScores(ev: EventDef | null | undefined, run: number): bool
 }
 
 /** A rider's record, made as an empty run list on its first write. */
-export function riderRec(ev: EventDef, riderId: string): any {
+export function riderRec(ev: EventDef, riderId: string): RiderScore {
   const sc = scoreOf(ev);
   sc.r ??= {};
-  let rec = own(sc.r, riderId);
+  let rec = own<RiderScore>(sc.r, riderId);
   if (!rec) rec = sc.r[riderId] = { runs: [] };
   if (!Array.isArray(rec.runs)) rec.runs = [];
   return rec;
 }
 
 /** A rider's run, padded with empty runs up to it, its points padded to the targets. */
-export function riderRunRec(ev: EventDef, riderId: string, run: number): any {
+export function riderRunRec(ev: EventDef, riderId: string, run: number): RunScore {
   const rec = riderRec(ev, riderId);
   const n = Math.max(1, ev.targets?.length ?? 1);
   const blank = () => ({ t: Array.from({ length: n }, () => null), time: null });
@@ -95,10 +98,10 @@ export function riderRunRec(ev: EventDef, riderId: string, run: number): any {
 }
 
 /** A group's run, padded with runs of no time up to it. */
-export function groupRunRec(ev: EventDef, key: string, run: number): any {
+export function groupRunRec(ev: EventDef, key: string, run: number): GroupRunScore {
   const sc = scoreOf(ev);
   sc.g ??= {};
-  let rec = own(sc.g, key);
+  let rec = own<GroupScore>(sc.g, key);
   if (!rec) rec = sc.g[key] = { runs: [] };
   if (!Array.isArray(rec.runs)) rec.runs = [];
   while (rec.runs.length <= run) rec.runs.push({ time: null });
@@ -117,7 +120,7 @@ export function isSolo(ev: EventDef, id: string): boolean {
 
 /** The lineup that held in a given run (a reserve switched in counts from its run on). */
 export function lineupIn(ev: EventDef, teamId: string, run: number): (string | null)[] {
-  return lineupAt(st() as any, ev as any, teamId, run);
+  return lineupAt(st(), ev, teamId, run);
 }
 
 /* ---------- run stages ---------- */

@@ -6,6 +6,7 @@ import { api, events, save, st, ui, type EventDef } from '../context';
 import { render } from '../render';
 import { $$, esc, evTitle } from '../util';
 import { E, curEvent, isLocked, scoreOf } from './core';
+import type { StartUnit } from '../engine-view';
 import { snap } from './undo';
 
 export const ORDER_UNDO_MAX = 15;
@@ -19,8 +20,8 @@ const stack = (): OrderUndo[] => {
 
 const teamOfId = (id: string): string => String(id).split(':')[0] as string;
 
-function unitsOf(ev: EventDef): any[] {
-  return E.startUnits(st(), ev) as any[];
+function unitsOf(ev: EventDef): StartUnit[] {
+  return E.startUnits(st(), ev);
 }
 
 /** Team ids in the order of each team's first unit. */
@@ -120,17 +121,17 @@ export function shuffled<T>(list: T[], rnd: () => number = Math.random): T[] {
 const stable = <T>(list: T[], key: (x: T) => number): T[] =>
   list.map((x, i) => ({ x, i, k: key(x) })).sort((a, b) => a.k - b.k || a.i - b.i).map((o) => o.x);
 
-function unitNo(ev: EventDef, u: any): number {
+function unitNo(ev: EventDef, u: StartUnit): number {
   if (u.type === 'comp') return Number(u.comp?.no) || 1_000_000;
-  const nos = (E.unitRiders(st(), ev, u) as any[]).map((r) => Number(r.no)).filter((n) => Number.isFinite(n));
+  const nos = E.unitRiders(st(), ev, u).map((r) => Number(r.no)).filter((n) => Number.isFinite(n));
   return nos.length ? Math.min(...nos) : 1_000_000;
 }
 
-function unitTeam(u: any): string {
+function unitTeam(u: StartUnit): string {
   return u.type === 'comp' ? String(u.comp?.teamId ?? '') : String(u.team?.id ?? teamOfId(u.id));
 }
 
-function byTeamRank(units: any[], teams: string[]): string[] {
+function byTeamRank(units: StartUnit[], teams: string[]): string[] {
   return stable(units, (u) => {
     const p = teams.indexOf(unitTeam(u));
     return p < 0 ? 1_000_000 : p;
@@ -161,8 +162,8 @@ export function toolList(ev: EventDef, tool: string, arg?: string): string[] | n
     case 'number':
       return stable(units, (u) => unitNo(ev, u)).map((u) => String(u.id));
     case 'team': {
-      const order = (E.masterTeams(st()) as any[]).map((x) => x.id);
-      const key = (u: any) => {
+      const order = E.masterTeams(st()).map((x) => x.id);
+      const key = (u: StartUnit) => {
         const p = order.indexOf(unitTeam(u));
         return (p < 0 ? order.length : p) * 10_000_000 + (Number(u.comp?.no) || 0);
       };
