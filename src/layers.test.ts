@@ -13,7 +13,7 @@ const SRC = join(ROOT, 'src');
  * The first pattern that matches a file's path (from src/page/) places it.
  */
 const PAGE_LAYERS: { layer: number; name: string; match: RegExp }[] = [
-  { layer: 0, name: 'common', match: /^(publish\.ts|model\/)/ },
+  { layer: 0, name: 'common', match: /^(publish\.ts|records\/)/ },
   { layer: 1, name: 'pure core', match: /^(rules|engine|i18n|fds)\/|^timer\/core[^/]*\.ts$|^importer\/core[^/]*(\/|\.ts$)|^store\/shape\.ts$/ },
   { layer: 1, name: 'machine', match: /^platform\.ts$/ },
   { layer: 2, name: 'store', match: /^(store\/|desktop\.ts$)/ },
@@ -159,7 +159,7 @@ describe('layers', () => {
   it('reads every form of import', () => {
     const src = [
       "import { a } from '../store/state';",
-      "import type { B } from '../model/types';",
+      "import type { B } from '../records/types';",
       "export { c } from './ctx';",
       "export * from '../i18n/index';",
       "import '../fds/index';",
@@ -168,7 +168,7 @@ describe('layers', () => {
       "import { x } from 'node:fs';",
     ].join('\n');
     expect(imports('page/engine/x.ts', src)).toStrictEqual([
-      'page/store/state.ts', 'page/model/types.ts', 'page/engine/ctx.ts', 'page/i18n/index.ts', 'page/fds/index.ts', 'page/boot/busy.ts',
+      'page/store/state.ts', 'page/records/types.ts', 'page/engine/ctx.ts', 'page/i18n/index.ts', 'page/fds/index.ts', 'page/boot/busy.ts',
     ]);
   });
 
@@ -196,7 +196,7 @@ describe('layers', () => {
   });
 
   it.each([
-    ['engine/x.ts', '// a window of time\nconst s = "document"; const t = `at ${now} in window`;', ['page/model/types.ts']],
+    ['engine/x.ts', '// a window of time\nconst s = "document"; const t = `at ${now} in window`;', ['page/records/types.ts']],
     ['engine/x.ts', 'const d = new Date(at); x.window = 1;', ['page/engine/ctx.ts']],
     ['fds/index.ts', '', ['page/platform.ts']],
     ['store/x.ts', 'const t = Date.now(); document.title;', ['page/engine/index.ts', 'page/platform.ts']],

@@ -5,7 +5,7 @@ import { t, tableLookup } from '../i18n/index';
 import { api, eng, eventById, full, rs, rules, save, st, store, sync, ui, type Champ, type EventDef } from './context';
 import { ops } from './area-ops';
 import { latinDigits } from './util';
-import type { RulesetId } from '../model/types';
+import type { RulesetId } from '../records/types';
 
 const own = tableLookup({
   en: {

@@ -8,7 +8,7 @@ import { engine, type EngineView } from './engine-view';
 
 /* ---------- the records the shell reads: the championship's own types ---------- */
 
-import type { ClassView, Competitor, EventDef as ModelEventDef, LibraryEntry, Ruleset, Team } from '../model/types';
+import type { ClassView, Competitor, EventDef as ModelEventDef, LibraryEntry, Ruleset, Team } from '../records/types';
 
 /** The championship, or its category view (which every screen reads; a whole championship is one without a category). */
 export type Champ = ClassView;

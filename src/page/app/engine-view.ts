@@ -2,7 +2,7 @@
 // riders and teams in the app's loose shapes going in, the engine's own result records coming out.
 // One view for every screen area, so that a change of an engine record shows wherever it is read.
 import { QXEngine } from '../engine/index';
-import type { Category, ClassView as Champ, Competitor as Rider, EventDef, EventScore, Ruleset, Team as TeamRec } from '../model/types';
+import type { Category, ClassView as Champ, Competitor as Rider, EventDef, EventScore, Ruleset, Team as TeamRec } from '../records/types';
 
 // The engine's records, named as the screens use them and read off what the engine publishes, so
 // that the screens depend on its interface and not on how its files are laid out.

@@ -2,7 +2,7 @@
 // competition, every rider's scores in a competition) and dropped with it, so that a whole results
 // table costs one walk over the riders instead of one per rider. Nothing here outlives the call
 // that made it, or the reading pass a caller shares it over.
-import type { ClassView, Competitor, EventDef, Ruleset, Team } from '../model/types';
+import type { ClassView, Competitor, EventDef, Ruleset, Team } from '../records/types';
 import { events, rs as activeRules, type State } from './model';
 import { penOf, type Pen } from './penalty';
 

@@ -1,7 +1,7 @@
 // The stored entries of a competition as scoring reads them: a rider's or group's run entry, its
 // flag, its time and its points. A void flag scores nothing; "bw" keeps the points entered before
 // the break; a group's "elim" eliminates the whole pair, team or relay for that run.
-import type { EventDef, GroupRunScore, GroupScore, RiderScore, RunScore } from '../model/types';
+import type { EventDef, GroupRunScore, GroupScore, RiderScore, RunScore } from '../records/types';
 import type { State } from './ctx';
 import { num, own, peekScore } from './read';
 

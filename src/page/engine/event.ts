@@ -1,7 +1,7 @@
 // One competition as one computation reads it: its entries and the shape of its runs, read once;
 // every rider's scores there once a pass asks for them; and per team of a pair, team or relay
 // competition its lineup in each run and which of its groups were eliminated.
-import type { Competitor, EventDef, EventScore, Lineup, RunDef } from '../model/types';
+import type { Competitor, EventDef, EventScore, Lineup, RunDef } from '../records/types';
 import { excluded } from './model';
 import { riderById, teamRiders, type Ctx } from './ctx';
 import { isElim } from './entries';

@@ -2,7 +2,7 @@
 // "elim"; the points of the riders in its places in the lineup of that run; one fall allowance
 // however many of them fall; the group's time against the run's limit plus that allowance
 // (categories' own limits do not apply), no fault when eliminated.
-import type { EventDef, Lineup } from '../model/types';
+import type { EventDef, Lineup } from '../records/types';
 import { pen, riderIndex, useCtx, type Ctx, type State } from './ctx';
 import { entryPoints, flagText, isVoid } from './entries';
 import { evInfo, isExcluded, luIn, teamEv, teamMayBeEliminated, type EvInfo, type TeamEv } from './event';

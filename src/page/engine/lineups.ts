@@ -2,7 +2,7 @@
 // order, the lineup places and the lineup of each competition (stored, carried from an earlier one,
 // the reserve last), and the pairs and riding groups a lineup makes. A pure reading of the
 // championship; the forms ending in C share one computation's context.
-import type { Competitor, EventDef, EventScore, Lineup } from '../model/types';
+import type { Competitor, EventDef, EventScore, Lineup } from '../records/types';
 import { isActiveEv } from './model';
 import { ctx, evList, evPos, fullTeamRiders, riderIndex, teamRiders, useCtx, type Ctx, type State } from './ctx';
 import { byNum, num, own, peekScore, put, smallSort } from './read';

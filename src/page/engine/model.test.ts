@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QXRules } from '../rules/index';
-import type { Championship, Competitor } from '../model/types';
+import type { Championship, Competitor } from '../records/types';
 import {
   classById, className, classView, compById, dayCount, days, eventById, events, eventsOfDay, excluded,
   isActive, isActiveEv, rs, scoreOf, teamById,

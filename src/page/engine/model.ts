@@ -1,6 +1,6 @@
 // Look-ups over a championship or its category view, and the rider-status rules every result uses.
 // Reading never writes, except scoreOf, which creates a competition's entries on first use.
-import type { Category, Championship, ClassView, Competitor, EventDef, EventScore, Ruleset, Team } from '../model/types';
+import type { Category, Championship, ClassView, Competitor, EventDef, EventScore, Ruleset, Team } from '../records/types';
 
 /** A championship or its category view. */
 export type State = Championship | ClassView;

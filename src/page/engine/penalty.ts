@@ -1,6 +1,6 @@
 // The time penalty of a run and the limits it is measured against: the run's own, a category's
 // own, and the fall allowance of a group run.
-import type { Competitor, EventDef, RunDef } from '../model/types';
+import type { Competitor, EventDef, RunDef } from '../records/types';
 import type { State } from './model';
 import { rs } from './model';
 import { num, own, round2 } from './read';

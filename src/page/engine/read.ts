@@ -1,6 +1,6 @@
 // Reading stored values: the championship is JSON from a file or the page's storage, so every
 // value is read as what it might be, and no stored key ever reaches an object's prototype.
-import type { EventScore } from '../model/types';
+import type { EventScore } from '../records/types';
 import type { State } from './model';
 
 /** A stored value read as a number: numbers as they are, numeric text parsed; anything else null. */

@@ -4,7 +4,7 @@
 // publishes must be the reference's, computed call by call and inside one shared reading context.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Championship, EventDef } from '../model/types';
+import type { Championship, EventDef } from '../records/types';
 import {
   classView, context, events, days, eventsOfDay, groupResult, groups, individualTotals, recordSwitch, riderEvent,
   teamEventFault, teamEventTotals, teamTotals,

@@ -2,7 +2,7 @@
 // look-up shortcuts, every rider scored afresh wherever a rule asks for him. The engine must give
 // what this gives; it is slow on purpose. Lineups, groups, members and reserve switches are the
 // engine's own (their rules live in lineups.ts and reserve.ts): this checks what is scored from them.
-import type { Competitor, EventDef, Lineup, RunDef } from '../model/types';
+import type { Competitor, EventDef, Lineup, RunDef } from '../records/types';
 import type { State } from './ctx';
 import { excluded, rs } from './model';
 import { groups, lineup, teamMembers, type GroupDef } from './lineups';

@@ -2,7 +2,7 @@
 // outgoing rider rode; the lineup that held before it is kept beside the lineups (`sw` of the
 // competition's entries, which older readers ignore), so the runs already ridden keep counting
 // the riders who rode them.
-import type { EventDef, EventScore, Lineup } from '../model/types';
+import type { EventDef, EventScore, Lineup } from '../records/types';
 import type { State } from './ctx';
 import { lineup } from './lineups';
 import { peekScore } from './read';

@@ -3,7 +3,7 @@
 // elimination of the rider's group in a pair, team or relay competition, sets them to 0 and marks
 // the run entered, as any flag does; a time alone enters nothing. In an individual competition
 // each run takes its time penalty against the rider's limit; the jury adjustment is added last.
-import type { Competitor, EventDef } from '../model/types';
+import type { Competitor, EventDef } from '../records/types';
 import { excluded } from './model';
 import { idIndex, riderById, riderIndex, ridersOf, useCtx, type Ctx, type State } from './ctx';
 import { entryHasPoints, entryPoints, flagText, isVoid, riderRunEntry, VOID_FLAGS } from './entries';

@@ -2,7 +2,7 @@
 // own, carried from an earlier competition, or the master order), frozen by the first entry.
 // Everything here reads the championship except freezeOrder and setEventOrder, which write the
 // competition's entries.
-import type { Competitor, EventDef, EventScore, Lineup, Team } from '../model/types';
+import type { Competitor, EventDef, EventScore, Lineup, Team } from '../records/types';
 import { isActiveEv, scoreOf } from './model';
 import { ctx, evList, evPos, idIndex, riderById, riderIndex, ridersOf, teamRiders, useCtx, type Ctx, type StartUnit, type State } from './ctx';
 import { activeMembers, groupsC, hasRiderScore, isRiderId, lineupC, lineupsOf, onReserveC, slotCountC } from './lineups';

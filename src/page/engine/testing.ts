@@ -1,6 +1,6 @@
 // Small championships for the engine's tests: a rule set with the preset scoring values, teams of
 // riders numbered in order, and writers for run and group entries.
-import type { Championship, EventDef } from '../model/types';
+import type { Championship, EventDef } from '../records/types';
 
 export const ev = (id: string, kind: string, day: number, over: Partial<EventDef> = {}): EventDef => ({
   id, day, kind, weapon: id.endsWith('S') ? 'sword' : 'lance',

@@ -1,7 +1,7 @@
 // The tie procedure: equal totals are split by one tie run (its points after its own time penalty,
 // then its time), then by the time of the last regular run; what stays equal shares the place and
 // goes to the Ground Jury.
-import type { ClassView, EventDef, Ruleset, TieRoundSettings } from '../model/types';
+import type { ClassView, EventDef, Ruleset, TieRoundSettings } from '../records/types';
 import { events, rs as activeRules } from './model';
 import { givenCtx, type State } from './ctx';
 import { groupTime } from './entries';

@@ -3,7 +3,7 @@
 // equal totals in team-number order) and adds every group time fault of its pairs, teams and
 // relays; in one competition, a pair, team or relay competition counts the riders in the riding
 // places of each run's lineup (never the reserve place), an individual one every member.
-import type { Competitor, EventDef } from '../model/types';
+import type { Competitor, EventDef } from '../records/types';
 import { put, round2 } from './read';
 import { num } from './read';
 import { ridersOf, useCtx, type Ctx, type State } from './ctx';

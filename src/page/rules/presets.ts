@@ -1,5 +1,5 @@
 // The two rule-set presets and the ten competition shapes they share.
-import type { EventDef, EventTemplate, RulesetId, Ruleset, RunDef, TargetType, TieRoundSettings } from '../model/types';
+import type { EventDef, EventTemplate, RulesetId, Ruleset, RunDef, TargetType, TieRoundSettings } from '../records/types';
 
 export const RULESET_IDS: readonly RulesetId[] = Object.freeze(['ITPF', 'UAEERF'] as RulesetId[]);
 

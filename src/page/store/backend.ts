@@ -1,9 +1,9 @@
 // The three places a championship can be kept: the page's database of keys and values, the page's
 // simple key store, and memory. Each offers get, put and del as promises.
 
-import type { StorageBackend } from '../model/types';
+import type { StorageBackend } from '../records/types';
 
-export type { StorageBackend } from '../model/types';
+export type { StorageBackend } from '../records/types';
 
 export interface KV {
   readonly name: StorageBackend;

@@ -13,9 +13,9 @@ import {
   type Champ, type LibraryEntry, type LibraryFolder,
 } from './state';
 
-import type { ProgrammePreset } from '../model/types';
+import type { ProgrammePreset } from '../records/types';
 
-export type { ProgrammePreset } from '../model/types';
+export type { ProgrammePreset } from '../records/types';
 
 export interface NewChampionshipOptions {
   name?: string;

@@ -1,8 +1,8 @@
 // The shapes made now, on this machine: a new championship, a library entry, a repaired record,
 // with this computer's clock and the browser's language handed to the pure shape.
-import type { Championship, LibraryEntry, ShapePrefs } from '../model/types';
+import type { Championship, LibraryEntry, ShapePrefs } from '../records/types';
 import { now, pageLanguage } from '../platform';
-import { uid as idAt } from '../model/id';
+import { uid as idAt } from '../records/id';
 import { freshAt, mergeAt, summaryAt, type MadeAt } from './shape';
 
 const here = (): MadeAt => ({ now: now(), language: pageLanguage() });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QXRules } from '../rules/index';
 import { classView, dayCount, events, scoreOf } from '../engine/model';
-import type { Championship } from '../model/types';
+import type { Championship } from '../records/types';
 import { judges2026, oneRun, rings0or6, ringsOneRun } from './shape';
 import { fresh, merge, summary } from './made';
 

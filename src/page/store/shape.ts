@@ -1,10 +1,10 @@
 // Shapes of a championship: a new one, the repair and migration of a loaded one, its library entry.
 // The repair only adds and mends; fields it does not know are kept as they are.
 import { dayCount } from '../engine/model';
-import { uid } from '../model/id';
+import { uid } from '../records/id';
 import type {
   Championship, ChampionshipInfo, ChampionshipSettings, EventDef, LibraryEntry, Ruleset, RulesetId, ShapePrefs,
-} from '../model/types';
+} from '../records/types';
 import { QXRules } from '../rules/index';
 
 type Rec = Record<string, any>;

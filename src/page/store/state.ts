@@ -1,14 +1,14 @@
 // What the store holds in memory, and the one queue through which every storage write passes in
 // call order. Library operations, saving, the viewer and the mirror all work on this state.
 import { merge, summary } from './made';
-import type { Championship, LibraryEntry as Entry, LibraryFolder, StorageBackend } from '../model/types';
+import type { Championship, LibraryEntry as Entry, LibraryFolder, StorageBackend } from '../records/types';
 import { IDB_KEYS, type KV, type Keys } from './backend';
 import { jsonText } from './text';
 
 /** A championship as the store handles it: the model's record, a plain tree that screens change in place. */
 export type Champ = Championship;
 
-export type { LibraryFolder } from '../model/types';
+export type { LibraryFolder } from '../records/types';
 export type SaveStatus = 'saving' | 'saved' | 'error' | 'file';
 
 /** A library entry; `unreadable` marks one whose stored championship could not be read at start. */

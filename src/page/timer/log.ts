@@ -1,6 +1,6 @@
 // The championship's timing log: pulses and timed runs, oldest first, capped. Pure: it works on the
 // log record it is given.
-import type { PulseRecord as StoredPulse, PulseRole, PulseSource, TimedRunStatus } from '../model/types';
+import type { PulseRecord as StoredPulse, PulseRole, PulseSource, TimedRunStatus } from '../records/types';
 import type { IgnoreReason } from './core';
 
 export const MAX_PULSES = 20_000;

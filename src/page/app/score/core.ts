@@ -3,7 +3,7 @@
 import { engine } from '../engine-view';
 import { lineupAt } from '../../engine/reserve';
 import { eventById, events, eventsOfDay, full, st, ui, type EventDef } from '../context';
-import type { EventScore, GroupRunScore, GroupScore, RiderScore, RunScore } from '../../model/types';
+import type { EventScore, GroupRunScore, GroupScore, RiderScore, RunScore } from '../../records/types';
 
 /** The engine, as the app's typed view of it. */
 export const E = engine;

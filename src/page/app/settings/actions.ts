@@ -6,7 +6,7 @@ import type { Action, ActionTable } from '../commit';
 import { dayCount, full, rs, save } from '../context';
 import { confirmBox, toast } from '../dialogs';
 import { ops, type Ctl } from '../area-ops';
-import type { Ruleset, RulesetId } from '../../model/types';
+import type { Ruleset, RulesetId } from '../../records/types';
 import { dayDel, evAdd, evDel } from './ops';
 
 const num = (el: Ctl, attr: string): number => Number(el.getAttribute(attr));

@@ -2,7 +2,7 @@
 // counts days, and a new competition never takes an id whose old entries are still stored.
 import type { Champ as Championship, EventDef } from '../context';
 
-import type { Ruleset } from '../../model/types';
+import type { Ruleset } from '../../records/types';
 type EventScore = Record<string, any>;
 
 const DAY_TIE = /^(ind|team):d(\d+)(@.*)?$/;
