@@ -2,7 +2,7 @@
 // flag, its time and its points. A void flag scores nothing; "bw" keeps the points entered before
 // the break; a group's "elim" eliminates the whole pair, team or relay for that run.
 import type { EventDef, GroupRunScore, GroupScore, RiderScore, RunScore } from '../records/types';
-import type { State } from './ctx';
+import type { State } from './model';
 import { num, own, peekScore } from './read';
 
 export const VOID_FLAGS: readonly string[] = ['fall', 'drop', 'fs'];

@@ -5,7 +5,7 @@ import * as model from './model';
 import { context } from './ctx';
 import { round2 } from './read';
 import { fallExtra, limitFor, timePenalty } from './penalty';
-import { VOID_FLAGS, groupRunFlag, groupTime, runFlag } from './entries';
+import { VOID_FLAGS, entryPoints, groupRunFlag, groupTime, runFlag } from './entries';
 import { riderEvent, riderRun } from './rider';
 import { groupResult, teamEventFault } from './group';
 import { individualTotals, teamEventTotals, teamTotals } from './totals';
@@ -21,7 +21,7 @@ export type {
 } from './results';
 export type { RankItem, RankOutcome, RankedRow, TieCfg, TieEntry, TieScope, TieSpec } from './ties';
 export * from './model';
-export { context, round2, fallExtra, limitFor, timePenalty, VOID_FLAGS, groupRunFlag, groupTime, runFlag, riderEvent, riderRun };
+export { context, round2, fallExtra, limitFor, timePenalty, VOID_FLAGS, entryPoints, groupRunFlag, groupTime, runFlag, riderEvent, riderRun };
 export { groupResult, teamEventFault, individualTotals, teamEventTotals, teamTotals };
 export { groups, lineup, onReserve, slotCount, teamMembers, teamNo, teamNumbers };
 export { freezeOrder, hasCustomOrder, masterComps, masterTeams, setEventOrder, startUnits, unitRiders };
@@ -31,7 +31,7 @@ export { lineupAt, lineupInRun, recordSwitch } from './reserve';
 export const QXEngine = publish('QXEngine', {
   ...model,
   timePenalty, runFlag, groupRunFlag, fallExtra, limitFor, groupTime, riderRun, riderEvent, groupResult, teamEventFault,
-  individualTotals, teamTotals, teamEventTotals, round2, VOID_FLAGS,
+  individualTotals, teamTotals, teamEventTotals, round2, VOID_FLAGS, entryPoints,
   teamNumbers, teamNo, teamMembers, slotCount, lineup, groups, onReserve, masterComps, masterTeams, startUnits,
   unitRiders, freezeOrder, setEventOrder, hasCustomOrder, context,
   ...ties,

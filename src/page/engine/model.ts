@@ -125,9 +125,6 @@ export function isActiveEv(rider: Competitor | null | undefined, ev: EventDef | 
 
 const entered = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
-/** The sum of the points entered in one run's target list (what a point button's feed line names). */
-export { entryPoints } from './entries';
-
 /** Whether a run entry holds a point, a time or a flag. */
 export function runHasEntry(run: unknown): boolean {
   if (!isObj(run)) return false;
