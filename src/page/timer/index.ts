@@ -10,7 +10,8 @@ import { connectBle, connectNative, connectSerial, connectSim, disconnect, simDe
 import { onData } from './dispatch';
 import { goRun, setRiders, setTarget, step, tgtButton, units, unitLabel, evOf, ensureTarget, skipTimed, who } from './target';
 import { finishRecord, manual, reset, send, usePulse, watchScores } from './runs';
-import { frame, mainHTML, sideHTML, logHTML, runsHTML, markRows, paint, paintDevice, paintLog, schedule, stripHTML, view as timingView, fmtRun, roleLabel, srcLabel } from './screens';
+import { frame, mainHTML, sideHTML, logHTML, runsHTML, markRows, paint, paintDevice, paintLog, schedule, stripHTML, view as timingView } from './screens';
+import { fmtRun, roleLabel, srcLabel } from './shown';
 import { catalogItems, csvText, dispHTML, exportCSV, liveSnap, pages, preparePulses, pushLive, snapshot, cachedSnapshot } from './output';
 import { settingsHTML, deviceHTML, chTestHTML } from './settings-tab';
 import { viewerHTML, viewerPoll, toggleFull } from './display';
@@ -39,9 +40,21 @@ hooks.paint = paintSoon;
 hooks.paintLog = paintLog;
 hooks.paintDevice = paintDevice;
 
+// The screens' clicks, changes and keys are heard once any of them is first drawn.
 function view(): string {
   if (isViewer()) return viewerHTML();
+  wire();
   return timingView();
+}
+
+function strip(): string {
+  wire();
+  return stripHTML();
+}
+
+function settings(): string {
+  wire();
+  return settingsHTML();
 }
 
 function state(): string {
@@ -49,7 +62,7 @@ function state(): string {
 }
 
 export const QXTimer = publish('QXTimer', {
-  view, stripHTML, markRows, settingsHTML, tgtButton, goRun, target: () => S.tgt, act, ACTS, wire, keyOf, keysPopup, shortcutsHTML,
+  view, stripHTML: strip, markRows, settingsHTML: settings, tgtButton, goRun, target: () => S.tgt, act, ACTS, wire, keyOf, keysPopup, shortcutsHTML,
   snapshot: cachedSnapshot, liveSnap, pushLive, dispHTML, _disp: dispHTML, catalogItems, pages, preparePulses, exportCSV, csvText, openRecorder,
   state, setTarget, step, setRiders: (n: number) => setRiders(n, finishRecord), units, unitLabel, evOf, ensureTarget, skipTimed, who,
   manual, reset, send, usePulse, connectSerial, connectNative, connectBle, connectSim, disconnect, simPulse, simDemo, write,

@@ -10,7 +10,7 @@ import { cdLeft, fmtCd } from './countdown';
 import { L, l } from './text';
 import { E, Fds, S, cat, devNow, hooks, log } from './state';
 import { evOf, limitOf, unitLabel, unitOf, units } from './target';
-import { liveSec, roleLabel, srcLabel } from './screens';
+import { liveSec, roleLabel, srcLabel } from './shown';
 
 /* ---------- the snapshot ---------- */
 

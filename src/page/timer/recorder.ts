@@ -5,7 +5,7 @@ import { t } from '../i18n/index';
 import { l } from './text';
 import { Fds, S, hooks, log } from './state';
 import { evOf, unitLabel, unitOf } from './target';
-import { clockText, roleLabel, stateText } from './screens';
+import { clockText, roleLabel, stateText } from './shown';
 
 let open: HTMLElement | null = null;
 

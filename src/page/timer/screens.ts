@@ -10,57 +10,12 @@ import { l, why } from './text';
 import { E, Fds, S, cat, devNow, hooks, log, running } from './state';
 import { ensureTarget, evOf, events, followSheet, limitOf, syncRiders, unitLabel, unitOf, unitTime, units } from './target';
 import { eqBtn, finBtnCls, finBtnLabel, keepArmed, keepBtn, lateBtn, lockPills, startsPill, cdTick } from './arming';
-import { wire } from './actions';
+import { clockText, fmtRun, liveSec, roleLabel, srcLabel, stateText } from './shown';
 import { dropFocus, markStale, morphOnce, morphOneOnce, patchRows, type Row } from './patch';
 
 const joined = (rows: readonly Row[]): string => rows.map((r) => r[1]).join('');
 const ic = (name: string): string => String(api.internals.icon?.(name) ?? '');
 const dis = (off: boolean): string => (off ? ' disabled' : '');
-
-/* ---------- shown values ---------- */
-
-export function liveSec(): number {
-  const c = S.core;
-  if (c.state === 'running') return c.elapsed(devNow());
-  if (c.state === 'stopped') return c.final() ?? 0;
-  return 0;
-}
-
-export function fmtRun(sec: number | null | undefined, decimals = 2): string {
-  if (sec == null || typeof sec !== 'number' || Number.isNaN(sec)) return '–';
-  const v = official(sec, S.cfg.rounding, decimals);
-  return v == null ? '–' : v.toFixed(decimals);
-}
-
-export function clockText(oneDecimal = false): string {
-  const c = S.core;
-  if (c.state === 'running') return liveSec().toFixed(oneDecimal ? 1 : 2);
-  if (c.state === 'stopped') return fmtRun(liveSec());
-  return '0.00';
-}
-
-export function stateText(): string {
-  const c = S.core;
-  if (c.state === 'running') {
-    const n = c.cfg.riders;
-    return l('s_running', { k: Math.min(n, c.fin.length + 1), n });
-  }
-  return l('s_' + c.state);
-}
-
-export function roleLabel(p: PulseRecord): string {
-  if (p.why === 'extra_start' && p.k != null) return l('r_startN', { k: p.k }) + ' · ' + l('r_ignored');
-  if (p.role === 'countdown') return l('r_countdown');
-  if (p.role === 'start') return l('r_start');
-  if (p.role === 'finish') return l('r_finish', { k: p.k ?? '' });
-  if (p.role === 'stop') return l('r_stop');
-  const w = p.why && p.why !== 'cd_start' && p.why !== 'cd_reset' ? why(p.why) : '';
-  return l('r_ignored') + (w ? ' · ' + w : '');
-}
-
-export function srcLabel(src: string): string {
-  return src === 'tbox' ? l('src_tbox') : src === 'manual' ? l('src_manual') : src === 'sim' ? l('src_sim') : l('src_cell');
-}
 
 export function penaltyText(ev: EventDef | null, u: ReturnType<typeof unitOf>, sec: number | null): string {
   const lim = limitOf(ev, u, S.tgt.run);
@@ -300,7 +255,6 @@ function paintTable(el: HTMLElement, tb: Table): void {
 /* ---------- the Timing page ---------- */
 
 export function view(): string {
-  wire();
   ensureTarget();
   syncRiders();
   keepArmed();
@@ -333,7 +287,6 @@ export function pickHTML(): string {
 }
 
 export function stripHTML(): string {
-  wire();
   followSheet();
   ensureTarget();
   syncRiders();

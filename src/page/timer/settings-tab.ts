@@ -6,7 +6,6 @@ import { l } from './text';
 import { Fds, S, hooks, saveCfg, toast } from './state';
 import { connectSim } from './links';
 import { connHTML } from './screens';
-import { wire } from './actions';
 
 type Opt = [string, string];
 
@@ -64,7 +63,6 @@ export function chTestHTML(): string {
 }
 
 export function settingsHTML(): string {
-  wire();
   const learn = S.learn ? '<p class="banner">' + esc(l('learn_now', { w: l(S.learn === 'startCh' ? 'w_start' : S.learn === 'cdCh' ? 'w_countdown' : 'w_finish') })) + '</p>' : '';
   const conn = '<div id="tmConn" class="tm-conn">' + connHTML() + '</div>'
     + sel('port', 's_port', [['usb', 'p_usb'], ['rs232', 'p_rs232'], ['rs232b', 'p_rs232b']])
