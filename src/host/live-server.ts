@@ -6,9 +6,10 @@ import { realpath, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { extname, resolve, sep } from 'node:path';
+import { Worker, type MessagePort } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 import type { LiveServerStatus, LiveStartResult } from '../common/bridge';
-import { publicChampionship } from './public-view';
+import { PERSONAL_FIELDS, publicChampionship, publicRecord } from './public-view';
 
 export const DEFAULT_PORT = 8787;
 export const FURTHER_PORTS = 20;
@@ -54,12 +55,17 @@ interface Served {
   gzTag: string;
 }
 
+/** A served text's tag is this digest of its bytes. */
+const TAG_HASH = 'sha1';
+/** The fastest level: a megabyte in about 2 ms; the better levels cost three times that. */
+const GZIP_LEVEL = 1;
+
 /** Bodies smaller than this go out as they are: compressing them saves nothing worth the work. */
 export const GZIP_MIN = 1024;
 
 function served(text: string | null, body: string): Served {
   const buf = Buffer.from(body, 'utf8');
-  const hash = createHash('sha1').update(buf).digest('base64url');
+  const hash = createHash(TAG_HASH).update(buf).digest('base64url');
   return { text, body: buf, etag: `"${hash}"`, gz: null, gzTag: `"${hash}-gz"` };
 }
 
@@ -77,9 +83,9 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 
 // A hall of phones polls the whole championship every few seconds: sent gzipped it is a
 // twentieth of the bytes, which is what keeps the answers fast; one compression per change serves
-// them all, at the fastest level (a megabyte in about 2 ms; the better levels cost three times that).
+// them all.
 function gzipped(s: Served): Buffer {
-  s.gz ??= gzipSync(s.body, { level: 1 });
+  s.gz ??= gzipSync(s.body, { level: GZIP_LEVEL });
   return s.gz;
 }
 
@@ -91,6 +97,29 @@ function answer(res: ServerResponse, status: number, body: string | Buffer = '',
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/**
+ * Texts from this size are made public on a thread: a megabyte costs about 13 ms of parsing and
+ * writing, which would hold up the host's bridge at every autosave while phones watch.
+ */
+export const THREAD_MIN = 256 * 1024;
+
+interface Made { seq: number; body: Uint8Array; gz: Uint8Array; hash: string }
+
+// The thread's whole program: the public copy, its tag and its gzipped bytes, as the server makes
+// them. It names nothing outside itself: it runs from its source, handed what it needs.
+function servePublic(
+  port: MessagePort, make: typeof publicChampionship, pub: typeof publicRecord, personal: readonly string[],
+  hash: (bytes: Buffer) => string, zip: (bytes: Buffer) => Buffer,
+): void {
+  port.on('message', (m: { seq: number; text: string }) => {
+    const body = Buffer.from(make(m.text, (c) => pub(c, personal)) ?? 'null', 'utf8');
+    port.postMessage({ seq: m.seq, body, gz: zip(body), hash: hash(body) } satisfies Made);
+  });
+}
+
+const THREAD_SOURCE = `(${servePublic})(require('node:worker_threads').parentPort, ${publicChampionship}, ${publicRecord}, ${JSON.stringify(PERSONAL_FIELDS)},
+  (b) => require('node:crypto').createHash('${TAG_HASH}').update(b).digest('base64url'), (b) => require('node:zlib').gzipSync(b, { level: ${GZIP_LEVEL} }));`;
+
 export class LiveBoardServer {
   private server: Server | null = null;
   /** Port of the last successful start; kept after a stop. */
@@ -100,6 +129,14 @@ export class LiveBoardServer {
   private state: Served = served(null, 'null');
   private timer: Served = served(null, 'null');
   private starting: Promise<LiveStartResult> | null = null;
+  /** Every text seen gets the next number; the state shown is never replaced by an older one. */
+  private seq = 0;
+  private stateSeq = 0;
+  private thread: Worker | null = null;
+  private threadDead = false;
+  /** The text on the thread, and the newest one waiting for it. */
+  private onThread: { seq: number; text: string } | null = null;
+  private waiting: { seq: number; text: string } | null = null;
 
   constructor(private readonly opts: LiveServerOptions) {
     this.dir = resolve(opts.pageDir);
@@ -168,16 +205,75 @@ export class LiveBoardServer {
       s.close(() => done());
       s.closeAllConnections();
     });
+    const w = this.thread;
+    this.thread = null;
+    this.onThread = this.waiting = null;
+    await w?.terminate().catch(() => undefined);
     return { ok: true };
   }
 
-  /** The state answer: the newest autosave made public, once per autosave, never per request. */
+  /**
+   * The state answer: the newest autosave made public, once per autosave, never per request. A
+   * large text is made on the thread; until it is ready the state before it is answered (viewers
+   * poll every few seconds, the thread takes milliseconds).
+   */
   private stateServed(): Served {
     const latest = this.opts.source.latest;
-    if (latest !== this.state.text) {
-      this.state = served(latest, latest === null ? 'null' : publicChampionship(latest) ?? 'null');
-    }
+    if (latest === this.state.text || latest === this.onThread?.text || latest === this.waiting?.text) return this.state;
+    const seq = ++this.seq;
+    if (latest !== null && latest.length >= THREAD_MIN && this.state.text !== null && this.toThread(seq, latest)) return this.state;
+    this.state = served(latest, latest === null ? 'null' : publicChampionship(latest) ?? 'null');
+    this.stateSeq = seq;
     return this.state;
+  }
+
+  /** Hands a text to the thread (the newest waiting one replaced); false when no thread can work. */
+  private toThread(seq: number, text: string): boolean {
+    if (this.threadDead) return false;
+    if (this.onThread) {
+      this.waiting = { seq, text };
+      return true;
+    }
+    try {
+      if (!this.thread) {
+        const w = new Worker(THREAD_SOURCE, { eval: true, name: 'live-public' });
+        w.unref();
+        w.on('message', (m: Made) => this.made(m));
+        w.on('error', (e) => this.threadFailed(message(e)));
+        w.on('exit', (code) => { if (this.thread === w) this.threadFailed(`ended (${code})`); });
+        this.thread = w;
+      }
+      this.onThread = { seq, text };
+      this.thread.postMessage(this.onThread);
+      return true;
+    } catch (e) {
+      this.threadFailed(message(e));
+      return false;
+    }
+  }
+
+  private made(m: Made): void {
+    const asked = this.onThread;
+    this.onThread = null;
+    if (asked && m.seq === asked.seq && m.seq > this.stateSeq) {
+      const body = Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength);
+      this.state = { text: asked.text, body, etag: `"${m.hash}"`, gz: Buffer.from(m.gz.buffer, m.gz.byteOffset, m.gz.byteLength), gzTag: `"${m.hash}-gz"` };
+      this.stateSeq = m.seq;
+    }
+    const next = this.waiting;
+    this.waiting = null;
+    if (next && next.seq > this.stateSeq) this.toThread(next.seq, next.text);
+  }
+
+  /** The thread is gone: texts are made here from now on, as small ones always are. */
+  private threadFailed(why: string): void {
+    if (this.threadDead) return;
+    this.threadDead = true;
+    console.warn('live server: public copies made in the main thread:', why);
+    const w = this.thread;
+    this.thread = null;
+    this.onThread = this.waiting = null;
+    void w?.terminate().catch(() => undefined);
   }
 
   private timerServed(): Served {

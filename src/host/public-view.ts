@@ -8,8 +8,6 @@ export const PERSONAL_FIELDS: readonly string[] = [
   'submittedBy', 'submittedAt', 'userId', 'horseId', 'entryHistory',
 ];
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * A championship record as the public may see it (a new record; the given one is left as it is).
  * It names nothing outside itself but its default, so the cloud publisher's worker runs its source.
@@ -30,18 +28,20 @@ export function publicRecord(champ: Record<string, unknown>, personal: readonly 
 /**
  * The public text of a championship text: a backup file (`app`, `exported`, `data`) or a bare
  * championship, with each rider's personal fields removed, in the file's own layout (indented by
- * one space). Text that does not parse as either gives null: nothing unchecked goes out.
+ * one space). Text that does not parse as either gives null: nothing unchecked goes out. It names
+ * nothing outside itself but its default, so the live server's thread runs its source.
  */
-export function publicChampionship(text: string): string | null {
+export function publicChampionship(text: string, pub: (champ: Record<string, unknown>) => Record<string, unknown> = publicRecord): string | null {
+  const rec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
   } catch {
     return null;
   }
-  if (!isRecord(doc)) return null;
-  const wrapped = isRecord(doc.data);
+  if (!rec(doc)) return null;
+  const wrapped = rec(doc.data);
   const champ = wrapped ? (doc.data as Record<string, unknown>) : doc;
-  const pubChamp = publicRecord(champ);
+  const pubChamp = pub(champ);
   return JSON.stringify(wrapped ? { ...doc, data: pubChamp } : pubChamp, null, 1);
 }

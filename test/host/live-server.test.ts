@@ -1,14 +1,17 @@
 // The live server on real sockets: its routes read raw over a plain socket (a client that tidies
 // paths would hide the faults), start and stop with ports taken, and only public fields served.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'esbuild';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ChampFiles } from '../../src/host/files';
-import { acceptsGzip, LiveBoardServer, type LiveSource } from '../../src/host/live-server';
+import { acceptsGzip, LiveBoardServer, THREAD_MIN, type LiveSource } from '../../src/host/live-server';
 import { PERSONAL_FIELDS, publicChampionship } from '../../src/host/public-view';
 
 let tmp: string;
@@ -232,6 +235,88 @@ describe('routes', () => {
     expect(Date.now() - t0).toBeLessThan(5000);
     expect(got === 'no answer: ""' || (got as Raw).closed).toBe(true);
     expect((await get(r.port, '/__state')).status).toBe(200);
+  });
+});
+
+describe('large championships, made public on a thread', () => {
+  let s: LiveBoardServer;
+  let port: number;
+  const source: LiveSource = { latest: null, timer: null };
+  beforeAll(async () => {
+    s = new LiveBoardServer({ pageDir, source, host: '127.0.0.1', defaultPort: await freeRun(1) });
+    const r = await s.liveStart();
+    if (!r.ok) throw new Error(r.error);
+    port = r.port;
+  });
+  // a thread that failed would fall back to this one with a warning, hiding the thread's faults
+  let warn: MockInstance;
+  beforeEach(() => { warn = vi.spyOn(console, 'warn'); });
+  afterEach(() => {
+    expect(warn.mock.calls.map((c) => String(c[0]))).not.toContainEqual(expect.stringMatching(/main thread/));
+    warn.mockRestore();
+  });
+  afterAll(() => s.liveStop());
+
+  // a championship of about half a megabyte, each rider with a personal field
+  const big = (name: string) => JSON.stringify({
+    app: 'qx-scoring', exported: '2026-05-01T09:00:00.000Z',
+    data: { id: 'xbig', settings: { champ: { name } }, comps: Array.from({ length: 3000 }, (_x, i) => ({ id: 'r' + i, name: 'Rider ' + i, dob: '2001-02-03', horse: 'Horse ' + i })) },
+  }, null, 1);
+  const served = async () => (await get(port, '/__state')).body;
+  const nameOf = (body: string) => JSON.parse(body).data.settings.champ.name as string;
+
+  it('serves the first one at once, and each later one, public and tagged, once the thread has made it', async () => {
+    const first = big('First');
+    expect(first.length).toBeGreaterThan(THREAD_MIN);
+    source.latest = first;
+    const r = await get(port, '/__state', 'Accept-Encoding: gzip\r\n');
+    expect(gunzipSync(Buffer.from(r.body, 'latin1')).toString()).toBe(publicChampionship(first));
+    const second = big('Second');
+    source.latest = second;
+    await expect.poll(async () => nameOf(await served())).toBe('Second');
+    const plain = await get(port, '/__state');
+    expect(plain.body).toBe(publicChampionship(second));
+    expect(plain.body).not.toMatch('2001-02-03');
+    expect(plain.headers.etag).toBe(`"${createHash('sha1').update(Buffer.from(plain.body, 'latin1')).digest('base64url')}"`);
+    const zipped = await get(port, '/__state', 'Accept-Encoding: gzip\r\n');
+    expect([zipped.headers.etag, gunzipSync(Buffer.from(zipped.body, 'latin1')).toString('latin1')]).toEqual([plain.headers.etag!.replace(/"$/, '-gz"'), plain.body]);
+  });
+
+  it('ends on the newest of quick changes and never goes back to an older one', async () => {
+    const seen: string[] = [];
+    for (const name of ['A', 'B', 'C', 'D']) {
+      source.latest = big(name);
+      seen.push(nameOf(await served()));
+    }
+    await expect.poll(async () => nameOf(await served())).toBe('D');
+    for (let i = 0; i < 5; i++) seen.push(nameOf(await served()));
+    // each answer is the one before it or a newer one
+    const order = ['Second', 'A', 'B', 'C', 'D'];
+    for (let i = 1; i < seen.length; i++) expect(order.indexOf(seen[i]!)).toBeGreaterThanOrEqual(order.indexOf(seen[i - 1]!));
+    // a small text after them is served at once
+    source.latest = JSON.stringify({ data: { id: 'x', settings: { champ: { name: 'Small' } }, comps: [] } });
+    expect(nameOf(await served())).toBe('Small');
+  });
+
+  it('works the same from the bundled host', async () => {
+    const out = join(tmp, 'bundle', 'live-server.mjs');
+    await build({
+      entryPoints: [resolve(__dirname, '../../src/host/live-server.ts')], outfile: out,
+      bundle: true, format: 'esm', platform: 'node', target: 'es2022', packages: 'external', logLevel: 'warning',
+    });
+    const { LiveBoardServer: Bundled } = await import(pathToFileURL(out).href);
+    const src: LiveSource = { latest: big('One'), timer: null };
+    const b = new Bundled({ pageDir, source: src, host: '127.0.0.1', defaultPort: await freeRun(1) });
+    const r = await b.liveStart();
+    if (!r.ok) throw new Error(r.error);
+    try {
+      expect(nameOf((await get(r.port, '/__state')).body)).toBe('One');
+      src.latest = big('Two');
+      await expect.poll(async () => nameOf((await get(r.port, '/__state')).body)).toBe('Two');
+      expect((await get(r.port, '/__state')).body).toBe(publicChampionship(src.latest));
+    } finally {
+      await b.liveStop();
+    }
   });
 });
 
