@@ -1,5 +1,5 @@
-// Arming the lines, "Keep armed", the finish lock, Equal, the late offer, the countdown, the LED
-// display through the box, the tones, and the 250 ms check that keeps clocks and pills current.
+// Arming the lines, "Keep armed", the finish lock, Equal, the late offer, starting the countdown and
+// its ticks, and the 250 ms check that keeps clocks and pills current.
 import { api } from '../app/context';
 import { esc } from '../app/util';
 import { cdLeft, warnTone } from './countdown';
@@ -7,68 +7,11 @@ import { l, why } from './text';
 import { Fds, S, devNow, hooks, log, running, saveCfg, toast } from './state';
 import { ensureTarget, skipTimed, syncRiders } from './target';
 import { after, advance, offTime } from './runs';
-import { write } from './links';
 import { markStale } from './patch';
+import { dispCountdown } from './signals';
+import { beep } from './tones';
 
 const HINT_MS = 15_000;
-
-/* ---------- tones ---------- */
-
-let audio: AudioContext | null = null;
-
-export function beep(hz: number, ms: number, count = 1): void {
-  if (!S.cfg.sound) return;
-  try {
-    const Ctx = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext;
-    if (!Ctx) return;
-    audio ??= new Ctx() as AudioContext;
-    const a = audio;
-    for (let i = 0; i < Math.max(1, count); i++) {
-      const at = a.currentTime + (i * (ms + 70)) / 1000;
-      const o = a.createOscillator();
-      const g = a.createGain();
-      o.type = 'square';
-      o.frequency.value = hz;
-      g.gain.setValueAtTime(0.12, at);
-      g.gain.exponentialRampToValueAtTime(0.0001, at + ms / 1000);
-      o.connect(g).connect(a.destination);
-      o.start(at);
-      o.stop(at + ms / 1000 + 0.02);
-    }
-  } catch {
-    /* no sound output */
-  }
-}
-
-/* ---------- LED display ---------- */
-
-function dsend(frame: Uint8Array): void {
-  const c = S.conn;
-  if (!S.cfg.disp || c.kind !== 'serial' || c.status !== 'on') return;
-  void write(frame);
-}
-
-const line = (): number => Number(S.cfg.dispLine) || 1;
-export const dispRun = (): void => dsend(Fds.displayTime(line(), 0, { radio: S.cfg.dispRadio, running: true, decimals: 2 }));
-export const dispFinal = (): void => dsend(Fds.displayTime(line(), S.cur?.final ?? 0, { radio: S.cfg.dispRadio, running: false, decimals: 2 }));
-export const dispCountdown = (sec: number): void =>
-  dsend(Fds.displayTime(line(), sec, { radio: S.cfg.dispRadio, running: true, countdown: true, decimals: 0, format: 3 }));
-export const dispClear = (): void => dsend(Fds.displayClear({ radio: S.cfg.dispRadio }));
-
-/* ---------- hints ---------- */
-
-export function startEqHint(): void {
-  S.eqHint = Date.now();
-}
-
-export function lateOffer(pulseId: number): void {
-  S.lateRec = pulseId;
-}
-
-export function endHints(): void {
-  S.eqHint = 0;
-  S.lateRec = null;
-}
 
 /* ---------- arming ---------- */
 
@@ -256,18 +199,6 @@ export function cdStart(): void {
   hooks.paint(true);
 }
 
-export function cdStop(): void {
-  const cd = S.cd;
-  if (!cd.running && !cd.expired) return;
-  Object.assign(cd, { running: false, left: null, expired: false, warned: [] });
-  hooks.paint(true);
-}
-
-export function cdReset(): void {
-  Object.assign(S.cd, { running: false, left: null, expired: false, warned: [], end: 0 });
-  hooks.paint(true);
-}
-
 export function cdTick(now = Date.now()): void {
   const cd = S.cd;
   if (!cd.running) return;
@@ -304,3 +235,7 @@ export function check(schedule: () => void): void {
     }
   }
 }
+
+// The run logic and the device line reach these without importing the arming.
+hooks.keepArmed = keepArmed;
+hooks.arm = arm;

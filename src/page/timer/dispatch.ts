@@ -5,7 +5,9 @@ import { l } from './text';
 import { Fds, S, hooks, pcDev, saveCfg, toast } from './state';
 import type { PulseSource } from './log';
 import { handle, logOnly } from './runs';
-import { beep, cdReset, cdStart } from './arming';
+import { cdStart } from './arming';
+import { cdReset } from './signals';
+import { beep } from './tones';
 
 function decoder() {
   S.conn.dec ??= new Fds.StreamDecoder();
@@ -117,3 +119,6 @@ export function onImpulse(imp: FdsImpulse): void {
   }
   handle(p);
 }
+
+// The device line hands its bytes here without importing the dispatch.
+hooks.data = onData;

@@ -6,9 +6,8 @@ import { api } from '../app/context';
 import { esc } from '../app/util';
 import { l } from './text';
 import { Fds, S, hooks, pcDev, running, saveCfg, toast } from './state';
+import { beep } from './tones';
 import { BLE_PREFIXES, BLE_UART, autoPick, bleUuid, likelyTBox, protoCode, usablePorts } from './ports';
-import { onData } from './dispatch';
-import { arm } from './arming';
 
 const POLL_MS = 8000;
 const RETRY_MS = 2000;
@@ -106,7 +105,7 @@ function listen(s: QXDesktopSerial): void {
   listening = true;
   s.onData((bytes) => {
     const c = S.conn;
-    if (c.native && c.kind === 'serial' && c.status === 'on') onData(bytes);
+    if (c.native && c.kind === 'serial' && c.status === 'on') hooks.data(bytes);
   });
   s.onClosed((info) => {
     const c = S.conn;
@@ -148,7 +147,7 @@ function lost(path: string): void {
 }
 
 function beepLost(): void {
-  void import('./arming').then((m) => m.beep(400, 400, 1));
+  beep(400, 400, 1);
 }
 
 /** The operator's choice among the ports; resolves with the path, or null when given up. */
@@ -255,7 +254,7 @@ async function readLoop(port: any): Promise<void> {
       for (;;) {
         const { value, done } = await reader.read();
         if (done) break;
-        if (value) onData(value);
+        if (value) hooks.data(value);
       }
       try { reader.releaseLock(); } catch { /* gone */ }
       return;
@@ -395,14 +394,14 @@ export async function connectBle(): Promise<void> {
       ch.addEventListener('characteristicvaluechanged', (e: any) => {
         if (S.conn.kind !== 'ble' || ble.dev !== dev) return;
         const v: DataView | undefined = e?.target?.value;
-        if (v) onData(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+        if (v) hooks.data(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
       });
       await ch.startNotifications();
     }
     ble.chars = chars;
     Object.assign(c, { status: 'on', msg: '', proto: 'Bluetooth · ' + c.devName });
     hooks.paint(true);
-    void import('./arming').then((m) => m.beep(1200, 80, 2));
+    beep(1200, 80, 2);
     toast(l('ble_connected', { n: c.devName }));
   } catch (e) {
     bleClose();
@@ -429,12 +428,12 @@ export async function connectSim(): Promise<void> {
 export async function simPulse(which: 'start' | 'finish'): Promise<void> {
   if (S.conn.kind !== 'sim') await connectSim();
   const ch = which === 'start' ? S.cfg.startCh : S.cfg.finishCh;
-  onData(Fds.impulseFrame(pcDev(), ch, ch, ++S.simSeq));
+  hooks.data(Fds.impulseFrame(pcDev(), ch, ch, ++S.simSeq));
 }
 
 export async function simDemo(): Promise<void> {
   if (S.conn.kind !== 'sim') await connectSim();
-  if (S.core.state !== 'armed') arm();
+  if (S.core.state !== 'armed') hooks.arm();
   const riders = S.core.cfg.riders;
   const base = 400 + Math.random() * 300;
   setTimeout(() => void simPulse('start'), base);

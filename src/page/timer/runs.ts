@@ -7,7 +7,8 @@ import { nextId, pulseRecord, type PulseIn, type PulseOutcome, type PulseRecord,
 import { l, why } from './text';
 import { E, S, cat, devNow, evById, hooks, log, persist, running, toast } from './state';
 import { ensureTarget, evOf, skipTimed, step, syncRiders, unitLabel, unitOf, unitRiders, unitTime, units, who } from './target';
-import { beep, cdReset, cdStop, dispClear, dispFinal, dispRun, endHints, keepArmed, lateOffer, startEqHint } from './arming';
+import { cdReset, cdStop, dispClear, dispFinal, dispRun, endHints, lateOffer, startEqHint } from './signals';
+import { beep } from './tones';
 
 export interface DevicePulse extends PulseIn {}
 
@@ -158,7 +159,7 @@ export function send(given: TimedRun | null, auto: boolean): void {
     if (scored()) advance();
     else setTimeout(() => { if (S.waitScore) toast(l('sent_wait')); }, 900);
   }
-  if (rec === S.cur && keepArmed()) hooks.publish();
+  if (rec === S.cur && hooks.keepArmed()) hooks.publish();
   hooks.paint(true);
 }
 
@@ -269,7 +270,7 @@ export function reset(): void {
   endHints();
   cdReset();
   dispClear();
-  keepArmed();
+  hooks.keepArmed();
   hooks.paint(true);
   hooks.publish();
 }

@@ -75,8 +75,14 @@ export function saveCfg(): void {
 
 export type Settings = TimerSettings;
 
-/** What the screens hang on the controller: repaints and the snapshot. */
+/**
+ * What the screens hang on the controller (repaints and the snapshot), and the calls that lower
+ * parts make upwards: bytes from the device line, arming from its simulator, "Keep armed" from the runs.
+ */
 export const hooks = {
+  data: (_bytes: Uint8Array): void => undefined,
+  arm: (): void => undefined,
+  keepArmed: (): boolean => false,
   paint: (_structural?: boolean): void => undefined,
   paintLog: (): void => undefined,
   paintDevice: (): void => undefined,
