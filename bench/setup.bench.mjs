@@ -88,7 +88,11 @@ try {
   // a 5 MB championship that is not open
   const big = JSON.parse(JSON.stringify(champ));
   big.settings.champ.name = 'Five megabytes';
-  big.timing = { pulses: Array.from({ length: 20000 }, (_, i) => ({ t: 1e9 + i * 137, ch: i % 4, src: 'tbox', role: 'start', reason: 'ok', run: 'x' + i })), runs: [] };
+  // a full timing log (its caps: 20,000 pulses, 5,000 runs) brings it to about 5 MB
+  big.timing = {
+    pulses: Array.from({ length: 20000 }, (_, i) => ({ t: 1e9 + i * 137, ch: i % 4, src: 'tbox', role: 'start', reason: 'ok', run: 'x' + i })),
+    runs: Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, at: 1e12 + i * 60000, ev: 'IL', evName: 'Individual Lance', day: 1, run: i % 4, unit: 'xrider' + String(i % 300).padStart(5, '0'), label: 'Rider ' + (i % 300), sub: 'Team ' + (i % 60), no: i % 300 + 1, riders: 1, t0: 1e9 + i * 137, splits: [6.4 + (i % 50) / 100], final: 6.4 + (i % 50) / 100, status: 'ok', sent: true, sentAt: 1e12 + i * 60000 + 5000, cls: '' })),
+  };
   const bigText = JSON.stringify({ app: 'qx-scoring', exported: new Date().toISOString(), data: big });
   const bigId = await page.evaluate((t) => globalThis.QXStore.importAsNew(t).id, bigText);
   const size = await page.evaluate((id) => { const S = globalThis.QXStore; const o = S.activeId(); S.open(id); const n = S.exportJSON().length; S.open(o); return n; }, bigId);
