@@ -17,10 +17,13 @@ function seeded(seed) {
 
 const pad = (n, w) => String(n).padStart(w, '0');
 
-export function bigChampionship(riders = 300) {
+/** A scored championship; `teams` spreads the riders over that many teams (five each by default). */
+export function bigChampionship(riders = 300, { teams } = {}) {
   const rnd = seeded(0x5eed + riders);
   const pick = (list) => list[Math.floor(rnd() * list.length)];
-  const teamsN = Math.ceil(riders / 5);
+  const teamsN = teams ?? Math.ceil(riders / 5);
+  const teamAt = (i) => (teams ? Math.floor((i * teams) / riders) : Math.floor(i / 5));
+  const place = (i) => (teams ? i - Math.ceil((teamAt(i) * riders) / teams) : i % 5);
   const champ = {
     v: 2,
     id: `xbench${pad(riders, 5)}`,
@@ -40,10 +43,10 @@ export function bigChampionship(riders = 300) {
   for (let t = 0; t < teamsN; t++) champ.teams.push({ id: `xteam${pad(t + 1, 4)}`, name: `Team ${t + 1}`, code: '', ord: t + 1 });
   for (let i = 0; i < riders; i++) {
     const r = {
-      id: `xrider${pad(i + 1, 5)}`, no: i + 1, name: `Rider ${i + 1}`, teamId: champ.teams[Math.floor(i / 5)].id,
-      classId: null, horse: `Horse ${i + 1}`, tno: (i % 5) + 1,
+      id: `xrider${pad(i + 1, 5)}`, no: i + 1, name: `Rider ${i + 1}`, teamId: champ.teams[teamAt(i)].id,
+      classId: null, horse: `Horse ${i + 1}`, tno: place(i) + 1,
     };
-    if (i % 5 === 4) r.reserve = true;
+    if (place(i) === 4) r.reserve = true;
     champ.comps.push(r);
   }
   const rules = champ.rulesets.ITPF;

@@ -1,4 +1,4 @@
-// The print centre and the help search, in Chromium on a 300-rider, 3-day championship: building
+// The print centre and the help search, in Chromium on a 300-rider, 80-team, 3-day championship: building
 // the Final results pack and the whole catalogue, one search keystroke of each, and a 20-page PDF.
 import { bigChampionship } from './fixtures.mjs';
 import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
@@ -6,7 +6,7 @@ import { launchChromium, openWithChampionship, serveApp } from './browser.mjs';
 const server = await serveApp();
 const browser = await launchChromium();
 try {
-  const champ = bigChampionship(300);
+  const champ = bigChampionship(300, { teams: 80 });
   const page = await openWithChampionship(browser, server.url, champ, 'print');
   await page.waitForSelector('#psRight .ps-bar');
   const fig = await page.evaluate(() => {

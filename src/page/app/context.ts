@@ -213,11 +213,12 @@ function teamName(id: unknown): string {
   return tm?.name ? String(tm.name) : '';
 }
 
-function teamOf(r: Rider | null | undefined): string {
+/** "Team · number"; `cx`, a reading context of the current view, spares working the numbers out again. */
+function teamOf(r: Rider | null | undefined, cx?: unknown): string {
   if (!r || !r.teamId) return '';
   const name = teamName(r.teamId);
   if (!name) return '';
-  const no = eng().teamNo(st(), r);
+  const no = eng().teamNo(st(), r, cx);
   return no ? name + ' · ' + no : name;
 }
 
@@ -250,7 +251,7 @@ export const internals = {
   sortedComps: () => Rider[];
   sortedTeams: () => TeamRec[];
   teamName: (id: unknown) => string;
-  teamOf: (r: Rider | null | undefined) => string;
+  teamOf: (r: Rider | null | undefined, cx?: unknown) => string;
   icon: (name: string) => string;
 };
 

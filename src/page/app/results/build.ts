@@ -25,8 +25,9 @@ function own<T>(obj: unknown, key: string): T | undefined {
     ? (obj as Record<string, T>)[key] : undefined;
 }
 
-function teamOf(c: Rider): string {
-  return api.internals.teamOf(c);
+// A table's reading context, where it has one: a rider's team number is then worked out once per team.
+function teamOf(c: Rider, cx?: unknown): string {
+  return api.internals.teamOf(c, cx);
 }
 
 function teamName(s: Champ, id: unknown): string {
@@ -57,9 +58,9 @@ function lineupList(s: Champ, ev: EventDef, tm: TeamRec): string {
 }
 
 /** A team's members by team number; with `counted`, the riders whose points do not count are muted. */
-function memberList(s: Champ, tm: TeamRec, counted?: string[]): string {
+function memberList(s: Champ, tm: TeamRec, counted?: string[], cx?: unknown): string {
   const inTeam = counted ? new Set(counted) : null;
-  return list(E.teamMembers(s, tm.id).map((c) => tmItem(E.teamNo(s, c), c.name, !!c.reserve, !!inTeam && !inTeam.has(c.id))));
+  return list(E.teamMembers(s, tm.id, cx).map((c) => tmItem(E.teamNo(s, c, cx), c.name, !!c.reserve, !!inTeam && !inTeam.has(c.id))));
 }
 
 function ridersOf(s: Champ, cat?: string): Rider[] {
@@ -69,11 +70,12 @@ function ridersOf(s: Champ, cat?: string): Rider[] {
 /* ---------- one competition ---------- */
 
 function indEvent(s: Champ, ev: EventDef, cat?: string): Plan {
+  const cx = E.context(s);
   const res = new Map<string, { c: Rider; e: RiderEventResult }>();
   const items = ridersOf(s, cat).map((c) => {
-    const e = E.riderEvent(s, ev, c.id);
+    const e = E.riderEvent(s, ev, c.id, cx);
     res.set(c.id, { c, e });
-    return { id: c.id, total: r2(e.net), any: !!e.any, prev: E.lastRunTime(s, [ev], c.id, false) };
+    return { id: c.id, total: r2(e.net), any: !!e.any, prev: E.lastRunTime(s, [ev], c.id, false, cx) };
   });
   const runs = (ev.runs ?? []).length;
   const multi = runs > 1;
@@ -90,8 +92,9 @@ function indEvent(s: Champ, ev: EventDef, cat?: string): Plan {
     scope: E.tieKey(s, 'ev:' + ev.id), spec: E.tieSpec(s, { type: 'event', ev }),
     row: (r) => {
       const { c, e } = res.get(r.id)!;
-      const cells = [place(r.rank), `<td class="n">${esc(c.no)}</td>`, `<td><b>${esc(c.name)}</b></td>`, text(teamOf(c))];
-      const csv: Val[] = [r.rank, c.no, c.name ?? '', teamOf(c)];
+      const team = teamOf(c, cx);
+      const cells = [place(r.rank), `<td class="n">${esc(c.no)}</td>`, `<td><b>${esc(c.name)}</b></td>`, text(team)];
+      const csv: Val[] = [r.rank, c.no, c.name ?? '', team];
       for (let i = 0; i < runs; i++) {
         const x = e.runs?.[i];
         if (!x || !x.any) { cells.push(DASH, DASH, block ? DASH : '<td class="n total">–</td>'); csv.push('', '', ''); continue; }
@@ -251,7 +254,7 @@ function indDays(s: Champ, kind: 'dayInd' | 'allInd', day: number, cat?: string)
       const { c, vals } = riders.get(r.id)!;
       const team = teamName(s, c.teamId);
       return {
-        cells: [place(r.rank), `<td class="n">${esc(c.no)}</td>`, `<td><b>${esc(c.name)}</b></td>`, text(teamOf(c)),
+        cells: [place(r.rank), `<td class="n">${esc(c.no)}</td>`, `<td><b>${esc(c.name)}</b></td>`, text(teamOf(c, cx)),
           ...vals.map((v) => (v === null ? DASH : num(v))), num(r.total, true)],
         csv: [r.rank, c.no, c.name ?? '', team, ...vals.map((v) => (v === null ? '' : v)), r.total],
         label: String(c.name ?? ''), sub: team,
@@ -276,15 +279,16 @@ function teamOverallOf(s: Champ): Record<string, TeamOverall> {
 }
 
 function teamDays(s: Champ, kind: 'dayTeam' | 'allTeam', day: number): Plan {
+  const cx = E.context(s);
   const days = kind === 'dayTeam' ? [day] : E.days(s);
   const comps = scopeEvents(s, days);
-  const dayTot = kind === 'dayTeam' ? E.teamTotals(s, E.eventsOfDay(s, day)) : {};
+  const dayTot = kind === 'dayTeam' ? E.teamTotals(s, E.eventsOfDay(s, day), cx) : {};
   const ov = kind === 'allTeam' ? teamOverallOf(s) : {};
   const teams = new Map<string, TeamRec>();
   const items = (s.teams ?? []).map((tm: TeamRec) => {
     teams.set(tm.id, tm);
     const x = kind === 'dayTeam' ? own<TeamTotal>(dayTot, tm.id) : own<TeamOverall>(ov, tm.id);
-    return { id: tm.id, total: r2(x?.total), any: !!x?.any, prev: E.lastRunTime(s, comps, tm.id, true) };
+    return { id: tm.id, total: r2(x?.total), any: !!x?.any, prev: E.lastRunTime(s, comps, tm.id, true, cx) };
   });
   const cols = kind === 'dayTeam'
     ? [t('rank'), t('team'), t('rider_points'), t('time_faults'), t('total')]
@@ -300,7 +304,7 @@ function teamDays(s: Champ, kind: 'dayTeam' | 'allTeam', day: number): Plan {
       if (kind === 'dayTeam') {
         const x = own<TeamTotal>(dayTot, tm.id);
         return {
-          cells: [place(r.rank), `<td><b>${esc(name)}</b>${memberList(s, tm, x?.counted ?? [])}</td>`,
+          cells: [place(r.rank), `<td><b>${esc(name)}</b>${memberList(s, tm, x?.counted ?? [], cx)}</td>`,
             num(r2(x?.points)), num(r2(x?.fault)), num(r.total, true)],
           csv: [r.rank, name, r2(x?.points), r2(x?.fault), r.total], label: name, sub: '',
         };
@@ -315,7 +319,7 @@ function teamDays(s: Champ, kind: 'dayTeam' | 'allTeam', day: number): Plan {
       };
       const fault = r2(x?.fault);
       return {
-        cells: [place(r.rank), `<td><b>${esc(name)}</b>${memberList(s, tm)}</td>`,
+        cells: [place(r.rank), `<td><b>${esc(name)}</b>${memberList(s, tm, undefined, cx)}</td>`,
           ...vals.map(dayCell), fault ? noted(fault, esc(L('in_days'))) : num(fault), num(r.total, true)],
         csv: [r.rank, name, ...vals.map((v) => (v === null ? '' : v)), r2(x?.fault), r.total], label: name, sub: '',
       };
