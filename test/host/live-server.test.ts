@@ -99,21 +99,27 @@ function raw(port: number, text: string, waitMs = 1500): Promise<Raw> {
 
 const get = (port: number, target: string, extra = '') => raw(port, `GET ${target} HTTP/1.1\r\nHost: x\r\n${extra}\r\n`);
 
-describe('routes', () => {
-  let s: LiveBoardServer;
-  let port: number;
-  const source: LiveSource = { latest: null, timer: null };
+/** A live server on a free port for the tests of one block, reading `source`; its port once started. */
+function serving(source: LiveSource): { port: number } {
+  const at = { port: 0 };
+  let s: LiveBoardServer | undefined;
   beforeAll(async () => {
     s = new LiveBoardServer({ pageDir, source, host: '127.0.0.1', defaultPort: await freeRun(1) });
     const r = await s.liveStart();
     if (!r.ok) throw new Error(r.error);
-    port = r.port;
+    at.port = r.port;
   });
-  afterAll(() => s.liveStop());
+  afterAll(() => s?.liveStop());
+  return at;
+}
+
+describe('routes', () => {
+  const source: LiveSource = { latest: null, timer: null };
+  const at = serving(source);
 
   it('answers the state and timer with null before anything came', async () => {
     for (const target of ['/__state', '/__timer', '/__state?x=1&y=%zz']) {
-      const r = await get(port, target);
+      const r = await get(at.port, target);
       expect([r.status, r.headers['content-type'], r.headers['cache-control'], r.body]).toEqual([200, 'application/json', 'no-store', 'null']);
     }
   });
@@ -144,7 +150,7 @@ describe('routes', () => {
     ['http://other.example/index.html', 400, undefined, ''],
     [`/${'a'.repeat(2100)}`, 414, undefined, ''],
   ])('GET %s answers %i', async (target, status, type, body) => {
-    const r = await get(port, target);
+    const r = await get(at.port, target);
     expect(r.status).toBe(status);
     if (type) {
       expect(r.headers['content-type']).toBe(type);
@@ -153,7 +159,7 @@ describe('routes', () => {
     expect(r.body).toBe(body);
     expect(r.body).not.toMatch('secret');
     // whatever came before, the server still answers
-    expect((await get(port, '/__state')).status).toBe(200);
+    expect((await get(at.port, '/__state')).status).toBe(200);
   });
 
   it.each([
@@ -163,11 +169,11 @@ describe('routes', () => {
     ['a GET with a body', 'GET /__state HTTP/1.1\r\nHost: x\r\nContent-Length: 4\r\n\r\nbody', true],
     ['a chunked GET', 'GET /__state HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n4\r\nbody\r\n0\r\n\r\n', true],
   ])('%s answers 405', async (_n, text, closes) => {
-    const r = await raw(port, text);
+    const r = await raw(at.port, text);
     expect(r.status).toBe(405);
     expect(r.body).toBe('');
     if (closes) expect(r.closed).toBe(true);
-    expect((await get(port, '/__state')).status).toBe(200);
+    expect((await get(at.port, '/__state')).status).toBe(200);
   });
 
   it('serves the newest public state from one buffer, with a tag that a poll can match', async () => {
@@ -179,7 +185,7 @@ describe('routes', () => {
     const json = JSON.stringify({ app: 'qx-scoring', exported: '2026-05-01T09:00:00.000Z', data: champ }, null, 1);
     const files = new ChampFiles({ dataDir: () => join(tmp, 'data'), onState: (j) => { source.latest = j; } });
     expect(files.autosave({ id: 'xabcdef', name: 'Cup', json }).ok).toBe(true);
-    const r = await get(port, '/__state');
+    const r = await get(at.port, '/__state');
     expect(r.status).toBe(200);
     const got = JSON.parse(r.body);
     expect(Object.keys(got)).toEqual(['app', 'exported', 'data']);
@@ -188,21 +194,21 @@ describe('routes', () => {
     expect(r.body).not.toMatch('private-');
     // the file on disk keeps everything
     expect(readFileSync(join(tmp, 'data', 'Championships', 'Cup-abcdef.json'), 'utf8')).toBe(json);
-    const again = await get(port, '/__state', `If-None-Match: ${r.headers.etag}\r\n`);
+    const again = await get(at.port, '/__state', `If-None-Match: ${r.headers.etag}\r\n`);
     expect([again.status, again.body, again.headers['cache-control'], again.headers.etag]).toEqual([304, '', 'no-store', r.headers.etag]);
     source.latest = json.replace('Barq', 'Rih');
-    const changed = await get(port, '/__state', `If-None-Match: ${r.headers.etag}\r\n`);
+    const changed = await get(at.port, '/__state', `If-None-Match: ${r.headers.etag}\r\n`);
     expect(changed.status).toBe(200);
     expect(changed.body).toMatch('Rih');
     source.timer = '{"v":1,"state":"running"}';
-    expect((await get(port, '/__timer')).body).toBe('{"v":1,"state":"running"}');
+    expect((await get(at.port, '/__timer')).body).toBe('{"v":1,"state":"running"}');
   });
 
   it('sends a large state gzipped to a viewer that accepts it, with its own tag, and a small timer as it is', async () => {
     const comps = Array.from({ length: 200 }, (_x, i) => ({ id: 'r' + i, no: i + 1, name: 'Rider ' + i, dob: '2001-02-03' }));
     source.latest = JSON.stringify({ app: 'qx-scoring', exported: '2026-05-01T09:00:00.000Z', data: { id: 'xgz', settings: {}, comps } }, null, 1);
-    const plain = await get(port, '/__state');
-    const zipped = await get(port, '/__state', 'Accept-Encoding: gzip, deflate\r\n');
+    const plain = await get(at.port, '/__state');
+    const zipped = await get(at.port, '/__state', 'Accept-Encoding: gzip, deflate\r\n');
     expect([zipped.status, zipped.headers['content-encoding'], zipped.headers.vary]).toEqual([200, 'gzip', 'Accept-Encoding']);
     expect(plain.headers['content-encoding']).toBeUndefined();
     const bytes = Buffer.from(zipped.body, 'latin1');
@@ -212,10 +218,10 @@ describe('routes', () => {
     expect(zipped.headers.etag).not.toBe(plain.headers.etag);
     // either tag names the same state: a viewer that switched encodings is still told nothing changed
     for (const tag of [zipped.headers.etag, plain.headers.etag]) {
-      expect((await get(port, '/__state', `Accept-Encoding: gzip\r\nIf-None-Match: ${tag}\r\n`)).status).toBe(304);
+      expect((await get(at.port, '/__state', `Accept-Encoding: gzip\r\nIf-None-Match: ${tag}\r\n`)).status).toBe(304);
     }
     source.timer = '{"v":1,"state":"running","sec":3.2}';
-    const t = await get(port, '/__timer', 'Accept-Encoding: gzip\r\n');
+    const t = await get(at.port, '/__timer', 'Accept-Encoding: gzip\r\n');
     expect([t.headers['content-encoding'], t.body]).toEqual([undefined, source.timer]);
   });
 
@@ -239,15 +245,8 @@ describe('routes', () => {
 });
 
 describe('large championships, made public on a thread', () => {
-  let s: LiveBoardServer;
-  let port: number;
   const source: LiveSource = { latest: null, timer: null };
-  beforeAll(async () => {
-    s = new LiveBoardServer({ pageDir, source, host: '127.0.0.1', defaultPort: await freeRun(1) });
-    const r = await s.liveStart();
-    if (!r.ok) throw new Error(r.error);
-    port = r.port;
-  });
+  const at = serving(source);
   // a thread that failed would fall back to this one with a warning, hiding the thread's faults
   let warn: MockInstance;
   beforeEach(() => { warn = vi.spyOn(console, 'warn'); });
@@ -255,30 +254,29 @@ describe('large championships, made public on a thread', () => {
     expect(warn.mock.calls.map((c) => String(c[0]))).not.toContainEqual(expect.stringMatching(/main thread/));
     warn.mockRestore();
   });
-  afterAll(() => s.liveStop());
 
   // a championship of about half a megabyte, each rider with a personal field
   const big = (name: string) => JSON.stringify({
     app: 'qx-scoring', exported: '2026-05-01T09:00:00.000Z',
     data: { id: 'xbig', settings: { champ: { name } }, comps: Array.from({ length: 3000 }, (_x, i) => ({ id: 'r' + i, name: 'Rider ' + i, dob: '2001-02-03', horse: 'Horse ' + i })) },
   }, null, 1);
-  const served = async () => (await get(port, '/__state')).body;
+  const served = async () => (await get(at.port, '/__state')).body;
   const nameOf = (body: string) => JSON.parse(body).data.settings.champ.name as string;
 
   it('serves the first one at once, and each later one, public and tagged, once the thread has made it', async () => {
     const first = big('First');
     expect(first.length).toBeGreaterThan(THREAD_MIN);
     source.latest = first;
-    const r = await get(port, '/__state', 'Accept-Encoding: gzip\r\n');
+    const r = await get(at.port, '/__state', 'Accept-Encoding: gzip\r\n');
     expect(gunzipSync(Buffer.from(r.body, 'latin1')).toString()).toBe(publicChampionship(first));
     const second = big('Second');
     source.latest = second;
     await expect.poll(async () => nameOf(await served())).toBe('Second');
-    const plain = await get(port, '/__state');
+    const plain = await get(at.port, '/__state');
     expect(plain.body).toBe(publicChampionship(second));
     expect(plain.body).not.toMatch('2001-02-03');
     expect(plain.headers.etag).toBe(`"${createHash('sha1').update(Buffer.from(plain.body, 'latin1')).digest('base64url')}"`);
-    const zipped = await get(port, '/__state', 'Accept-Encoding: gzip\r\n');
+    const zipped = await get(at.port, '/__state', 'Accept-Encoding: gzip\r\n');
     expect([zipped.headers.etag, gunzipSync(Buffer.from(zipped.body, 'latin1')).toString('latin1')]).toEqual([plain.headers.etag!.replace(/"$/, '-gz"'), plain.body]);
   });
 
