@@ -101,6 +101,24 @@ export function useAppPage(set: (o: Opened) => void): void {
   });
 }
 
+/**
+ * A browser and the app's server for a whole test file; every page a test pushes on `opened` is
+ * closed after the file.
+ */
+export function useBrowser(): { browser: Browser; server: AppServer; opened: Opened[] } {
+  const d = { browser: undefined as unknown as Browser, server: undefined as unknown as AppServer, opened: [] as Opened[] };
+  beforeAll(async () => {
+    d.browser = await launch();
+    d.server = await serveApp();
+  });
+  afterAll(async () => {
+    for (const o of d.opened) await o.context.close();
+    await d.browser?.close();
+    await d.server?.close();
+  });
+  return d;
+}
+
 /** A deep copy of the open championship. */
 export function champOf(page: Page): Promise<any> {
   return page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));

@@ -1,27 +1,15 @@
 // Live standings, the Live board, the drawer and the audience board in the real page, with the small
 // scored championship of the result tests; then the display window beside its scoring window.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, serveApp, type AppServer, type Opened } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness';
 import { openResults, type Champ } from './results-kit';
 
-let browser: Browser;
-let server: AppServer;
-const opened: Opened[] = [];
-
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveApp();
-});
-afterAll(async () => {
-  for (const o of opened) await o.context.close();
-  await browser?.close();
-  await server?.close();
-});
+const d = useBrowser();
 
 async function openLive(edit?: (c: Champ) => void, view = 'live'): Promise<Page> {
-  const o = await openResults(browser, server, edit);
-  opened.push(o);
+  const o = await openResults(d.browser, d.server, edit);
+  d.opened.push(o);
   await o.page.evaluate((v) => (globalThis as any).QXApp.api.go(v), view);
   return o.page;
 }

@@ -1,23 +1,11 @@
 // The page's side of online publishing with a stand-in of the bridge's `cloud` group: the card's
 // states, the escaping of the service's texts, and the correction offer.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_READY, launch, openApp, serveApp, type AppServer, type Opened } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_READY, openApp, useBrowser } from './harness';
 import { championship } from '../../src/page/app/results/test-fixture';
 
-let browser: Browser;
-let server: AppServer;
-const opened: Opened[] = [];
-
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveApp();
-});
-afterAll(async () => {
-  for (const o of opened) await o.context.close();
-  await browser?.close();
-  await server?.close();
-});
+const d = useBrowser();
 
 const BASE = {
   available: true, signedIn: true, email: 'op@example.com', name: 'Op', publish: true, fix: null, online: true, lastOk: 0,
@@ -26,7 +14,7 @@ const BASE = {
 
 /** The app with a stand-in cloud group; the test pushes statuses and answers `fix` through globals. */
 async function openWithCloud(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await d.browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.addInitScript((base) => {
     const w = window as any;
     w.__sent = [];
@@ -53,9 +41,9 @@ async function openWithCloud(): Promise<Page> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  await page.goto(d.server.url);
   await page.waitForFunction(APP_READY);
-  opened.push({ context, page, errors });
+  d.opened.push({ context, page, errors });
   const c = championship();
   await page.evaluate((text) => {
     const g = globalThis as any;
@@ -73,8 +61,8 @@ const push = (page: Page, s: object) => page.evaluate((s) => (window as any).__p
 
 describe('the card', () => {
   it('is absent in a plain browser', async () => {
-    const o = await openApp(browser, server, '', { waitFor: APP_READY });
-    opened.push(o);
+    const o = await openApp(d.browser, d.server, '', { waitFor: APP_READY });
+    d.opened.push(o);
     expect(await o.page.evaluate(() => 'QXLiveCloud' in globalThis)).toBe(false);
   });
 
