@@ -3,6 +3,7 @@
 // place and leaves saving and repainting to its caller unless it says otherwise.
 import { t, tableLookup } from '../i18n/index';
 import { api, eng, eventById, full, rs, rules, save, st, store, sync, ui, type Champ, type EventDef } from './context';
+import type { EventScore } from '../records/types';
 import { ops } from './area-ops';
 import { latinDigits } from './util';
 import type { RulesetId } from '../records/types';
@@ -52,11 +53,8 @@ export function curEvent(): EventDef | null {
   return c ?? eventById(ui.ev);
 }
 
-export function scoreOf(evId: string): any {
-  const e = eng();
-  if (typeof e.scoreOf === 'function') return e.scoreOf(st(), evId);
-  const s = st().scores;
-  return (s[evId] ??= { r: {}, g: {}, l: {}, locked: false });
+export function scoreOf(evId: string): EventScore {
+  return eng().scoreOf(st(), evId);
 }
 
 /**

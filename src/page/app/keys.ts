@@ -168,7 +168,7 @@ function filterRows(text: string): void {
     let show = (row.getAttribute('data-search') ?? '').toLowerCase().includes(q);
     if (show && ui.sclass) {
       const id = row.getAttribute('data-c') ?? row.getAttribute('data-unit') ?? '';
-      const r = typeof e.compById === 'function' ? e.compById(st(), id) : null;
+      const r = e.compById(st(), id);
       if (r) show = r.classId === ui.sclass;
     }
     row.hidden = !show;

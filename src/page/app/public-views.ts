@@ -53,14 +53,14 @@ function card(text: string): string {
 function unitsHTML(ev: EventDef): string {
   const e = eng();
   const s = st();
-  const units: any[] = typeof e.startUnits === 'function' ? e.startUnits(s, ev) : [];
+  const units = e.startUnits(s, ev);
   if (!units.length) return card(t('no_event_data'));
   if (ev.kind === 'ind') {
     let rows = '';
     units.forEach((u, i) => {
-      const r = u.comp ?? (typeof e.compById === 'function' ? e.compById(s, u.id) : null);
+      const r = u.comp ?? e.compById(s, u.id);
       if (!r) return;
-      const cls = typeof e.className === 'function' ? e.className(s, r) : '';
+      const cls = e.className(s, r);
       rows += '<tr><td class="num">' + (i + 1) + '</td><td class="num">' + esc(r.no) + '</td><td><b>' + esc(r.name) + '</b>' +
         (cls ? ' <small class="muted">' + esc(cls) + '</small>' : '') + '</td><td>' + esc(internals.teamOf(r)) + '</td></tr>';
     });
@@ -69,7 +69,7 @@ function unitsHTML(ev: EventDef): string {
   }
   let h = '<div class="pub-units">';
   units.forEach((u, i) => {
-    const riders: any[] = typeof e.unitRiders === 'function' ? e.unitRiders(s, ev, u) : [];
+    const riders = e.unitRiders(s, ev, u);
     const name = u.team?.name ?? (u.comp ? u.comp.name : '');
     const pair = u.type === 'pair' ? ' · ' + t('pair_n', { n: (Number(u.idx) || 0) + 1 }) : '';
     h += '<div class="card pub-unit"><div class="pub-h"><span class="pub-no">' + (i + 1) + '</span><b>' + esc(name) + '</b>' + esc(pair) + '</div><ol>';

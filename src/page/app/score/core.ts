@@ -69,8 +69,8 @@ export function riderHasEntry(ev: EventDef, riderId: string): boolean {
 export function runHasScores(ev: EventDef | null | undefined, run: number): boolean {
   const sc = ev ? full().scores?.[ev.id] : null;
   if (!sc) return false;
-  for (const rec of Object.values(sc.r ?? {}) as any[]) if (runHasEntry(rec?.runs?.[run])) return true;
-  for (const rec of Object.values(sc.g ?? {}) as any[]) if (groupRunHasEntry(rec?.runs?.[run])) return true;
+  for (const rec of Object.values(sc.r ?? {})) if (runHasEntry(rec?.runs?.[run])) return true;
+  for (const rec of Object.values(sc.g ?? {})) if (groupRunHasEntry(rec?.runs?.[run])) return true;
   return false;
 }
 

@@ -12,6 +12,7 @@ import { render } from '../render';
 import { esc, evShort, evTitle, fmt, fmtT, latinDigits } from '../util';
 import { E, curEvent, groupRunHasEntry, groupRunRec, isLocked, lineupIn, okKey, own, riderRunRec, runHasEntry, runSt, scoreOf } from './core';
 import { patch } from './patch';
+import type { GroupDef } from '../engine-view';
 import { finalGuard } from './runs';
 import { parseTime, timeRawOf } from './time';
 import { snap } from './undo';
@@ -137,8 +138,8 @@ export function timeEdit(el: Ctl, kind: 'rider' | 'group'): void {
 
 /* ---------- run reset ---------- */
 
-function groupOf(ev: EventDef, teamId: string, key: string): any {
-  return (E.groups(st(), ev, teamId) as any[]).find((g) => g.key === key) ?? null;
+function groupOf(ev: EventDef, teamId: string, key: string): GroupDef | null {
+  return E.groups(st(), ev, teamId).find((g) => g.key === key) ?? null;
 }
 
 interface ResetPlan { ev: EventDef; run: number; key: string; riders: string[]; who: string }
@@ -293,7 +294,7 @@ export const slot: Action = {
 /** The first run the reserve can still ride: after every run the outgoing rider or his group rode. */
 function switchFrom(ev: EventDef, teamId: string, place: number, outgoing: string): number {
   const sc = full().scores?.[ev.id];
-  const key = (E.groups(st(), ev, teamId) as any[]).find((g) => g.slots.includes(place))?.key;
+  const key = E.groups(st(), ev, teamId).find((g) => g.slots.includes(place))?.key;
   let from = 0;
   for (let i = 0; i < ev.runs.length; i++) {
     const rode = runHasEntry(own(sc?.r, outgoing)?.runs?.[i]) || (key && groupRunHasEntry(own(sc?.g, key)?.runs?.[i])) || runSt(ev, i) === 'final';

@@ -3,6 +3,8 @@
 import { t } from '../../i18n/index';
 import { type EventDef, full, type Rider, st, ui } from '../context';
 import { esc } from '../util';
+import type { StartUnit } from '../engine-view';
+import type { Category } from '../../records/types';
 import { E, isLocked, own } from './core';
 import { ordCtl } from './order-ctl';
 import { L } from './text';
@@ -87,17 +89,17 @@ export function riderRow(ev: EventDef, r: Rider, o: RowOpts): string {
 function laterRow(r: Rider, o: RowOpts): string {
   return rowOpen(r, o, attr('data-lazy-row', o.pos)) + '</div>';
 }
-function usedClasses(riders: Rider[]): any[] {
+function usedClasses(riders: Rider[]): Category[] {
   const used = new Set(riders.map((r) => r.classId).filter(Boolean));
-  return (st().classes ?? []).filter((k: any) => used.has(k.id));
+  return (st().classes ?? []).filter((k) => used.has(k.id));
 }
 
 /** The rider rows of an individual competition (or the given rider units instead of its start units). */
-export function indTable(ev: EventDef, units?: any[]): string {
+export function indTable(ev: EventDef, units?: StartUnit[]): string {
   const locked = isLocked(ev);
-  const list: any[] = units ?? P().startUnits(ev);
-  const riders: Rider[] = list.map((u) => u.comp ?? riderOf(u.id)).filter(Boolean);
-  if (ui.sclass && !(st().classes ?? []).some((k: any) => k.id === ui.sclass)) ui.sclass = '';
+  const list: StartUnit[] = units ?? P().startUnits(ev);
+  const riders = list.map((u) => u.comp ?? riderOf(u.id)).filter((r): r is Rider => !!r);
+  if (ui.sclass && !(st().classes ?? []).some((k) => k.id === ui.sclass)) ui.sclass = '';
   let html = '<div class="score-filter no-print"><input type="search" id="riderFilter" autocomplete="off"' + attr('placeholder', t('filter_rider')) + '>';
   const used = usedClasses(riders);
   if (used.length > 1) {

@@ -46,7 +46,7 @@ function resultsOf(ev: EventDef): Results {
   };
 }
 
-const r2 = (n: number): number => (typeof E.round2 === 'function' ? E.round2(n) : Math.round(n * 100) / 100);
+const r2 = (n: number): number => E.round2(n);
 const scored = (gr: any): boolean => !!gr && (gr.points > 0 || gr.time !== null);
 const counts = (g: any): boolean => !!g && (g.points > 0 || g.fault !== 0);
 

@@ -61,7 +61,7 @@ function missingIn(ev: EventDef, run: number): string[] {
   const riderRun = (id: string) => own(sc?.r, id)?.runs?.[run];
   const hasPts = (x: any) => !!x && ((Array.isArray(x.t) && x.t.some((v: unknown) => v !== null && v !== undefined && v !== '')) || !!x.flag);
   const hasTime = (x: any) => !!x && ((x.time !== null && x.time !== undefined && x.time !== '') || !!x.flag);
-  for (const u of E.startUnits(st(), ev) as any[]) {
+  for (const u of E.startUnits(st(), ev)) {
     const miss: string[] = [];
     if (u.type === 'comp') {
       const x = riderRun(u.id);

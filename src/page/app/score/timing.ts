@@ -18,7 +18,7 @@ function evIn(evId: unknown): EventDef | null {
 const runOk = (ev: EventDef, run: unknown): run is number => Number.isInteger(run) && (run as number) >= 0 && (run as number) < ev.runs.length;
 
 function freeze(ev: EventDef): void {
-  if (typeof E.freezeOrder === 'function') E.freezeOrder(full(), ev);
+  E.freezeOrder(full(), ev);
 }
 
 function isSoloIn(ev: EventDef, id: string): boolean {

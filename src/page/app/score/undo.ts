@@ -49,7 +49,7 @@ export function paintUndo(): void {
 export function freezeCurrent(): void {
   if (ui.view !== 'score') return;
   const ev = evOf(ui.ev);
-  if (ev && typeof E.freezeOrder === 'function') E.freezeOrder(full(), ev);
+  if (ev) E.freezeOrder(full(), ev);
 }
 
 /** Takes a snapshot before a change. */
