@@ -11,6 +11,7 @@ import { attr, calc, dis, elimText, flagSel, runsOf, segs, tgt, timeInput } from
 import { emptyCard } from './run-bar';
 import { drawnNow, EAGER_CARDS } from './drawn';
 import { riderOf, riderRow, sums } from './ind-table';
+import type { StartUnit } from '../engine-view';
 
 /** Riders without a team who may ride the group competition on their own, by start number. */
 export function soloCandidates(ev: EventDef): Rider[] {
@@ -156,7 +157,7 @@ function groupSums(teamId: string, gi: number): string {
 /** The lineup places of a card: all of them (`all`), one pair's (`p` and its index) or the reserve's (`res`). */
 export function placesHTML(ev: EventDef, tid: string, part: string, locked: boolean, solos: Rider[]): string {
   const lu: (string | null)[] = P().lineup(ev, tid).slice();
-  const gs: any[] = P().groups(ev, tid);
+  const gs = P().groups(ev, tid);
   let slots: number[];
   if (part === 'all') slots = lu.map((_, i) => i);
   else if (part === 'res') {
@@ -166,13 +167,13 @@ export function placesHTML(ev: EventDef, tid: string, part: string, locked: bool
   return slots.map((sl) => slotRowHTML(ev, tid, sl, lu, locked, solos)).join('');
 }
 
-const unitTeam = (u: any): string => u.team?.id ?? String(u.id).split(':')[0];
+const unitTeam = (u: StartUnit): string => u.team?.id ?? String(u.id).split(':')[0];
 
 /** The teams of a group competition in the order in which their first unit starts. */
 function cardTeams(ev: EventDef): string[] {
   const teamIds: string[] = [];
   const seen = new Set<string>();
-  for (const u of P().startUnits(ev) as any[]) {
+  for (const u of P().startUnits(ev)) {
     const tid = unitTeam(u);
     if (!seen.has(tid)) {
       seen.add(tid);
@@ -186,12 +187,12 @@ function cardTeams(ev: EventDef): string[] {
 export function cardInner(ev: EventDef, tid: string, pos: number, locked: boolean, solos: Rider[]): string {
   const team = E.teamById(st(), tid);
   if (!team) return '';
-  const gs: any[] = P().groups(ev, tid);
+  const gs = P().groups(ev, tid);
   let html = '<div class="tc-head"><div class="s-ord">' + ordCtl(pos, locked) + '</div><b class="nm">' + esc(team.name) + '</b>';
   if (ev.kind === 'pair') {
     html += ' <span class="pill">' + esc(t('pairs_n', { n: gs.length })) + '</span><span class="tot">' + esc(t('total')) + ' ' + calc('gpall', tid) + '</span></div>';
     html += runTotsHTML(ev, tid, null) + '<div class="tc-body">';
-    const order = (P().startUnits(ev) as any[]).filter((u) => u.type === 'pair' && unitTeam(u) === tid);
+    const order = P().startUnits(ev).filter((u) => u.type === 'pair' && unitTeam(u) === tid);
     for (const u of order) {
       const gi = gs.findIndex((g) => g.key === u.id);
       const g = gs[gi];

@@ -9,6 +9,7 @@ import { elimText } from './cells';
 import { parseTime } from './time';
 import { P, inPass } from './pass';
 import { runBarHTML } from './run-bar';
+import type { GroupResult, GroupRunResult } from '../engine-view';
 
 interface Cell { text: string; neg?: boolean; tip?: string }
 
@@ -47,8 +48,8 @@ function resultsOf(ev: EventDef): Results {
 }
 
 const r2 = (n: number): number => E.round2(n);
-const scored = (gr: any): boolean => !!gr && (gr.points > 0 || gr.time !== null);
-const counts = (g: any): boolean => !!g && (g.points > 0 || g.fault !== 0);
+const scored = (gr: GroupRunResult | null | undefined): gr is GroupRunResult => !!gr && (gr.points > 0 || gr.time !== null);
+const counts = (g: GroupResult | null | undefined): g is GroupResult => !!g && (g.points > 0 || g.fault !== 0);
 
 function faultText(f: number, entered: boolean): Cell {
   if (f) return { text: fmt(f), neg: f < 0 };

@@ -72,7 +72,7 @@ function missingIn(ev: EventDef, run: number): string[] {
     }
     // The riders who held the unit's places in this run (a reserve switched in counts from its run).
     const tid = u.team?.id ?? String(u.id).split(':')[0];
-    const slots: number[] = u.slots ?? P().groups(ev, tid).find((g: any) => g.key === u.id)?.slots ?? [];
+    const slots: number[] = u.slots ?? P().groups(ev, tid).find((g) => g.key === u.id)?.slots ?? [];
     const lu = P().lineupIn(ev, tid, run);
     const riders = slots.map((p) => lu[p]).filter((id): id is string => !!id && !!E.compById(st(), id)).map((id) => ({ id }));
     if (!riders.length) continue;
