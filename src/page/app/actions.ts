@@ -70,19 +70,13 @@ export function forgetHistory(): void {
 
 /* ---------- runs ---------- */
 
-function hasEntry(run: any): boolean {
-  if (!run || typeof run !== 'object') return false;
-  if (Array.isArray(run.t) && run.t.some((p: unknown) => p !== null && p !== undefined && p !== '')) return true;
-  if (run.time !== null && run.time !== undefined && run.time !== '') return true;
-  return !!run.flag;
-}
-
 /** Whether any rider or group holds an entry in that run index or a later one. */
 export function entriesFrom(evId: string, from: number): boolean {
   const sc = full().scores?.[evId];
   if (!sc) return false;
-  const lists = [...Object.values(sc.r ?? {}), ...Object.values(sc.g ?? {})].map((x: any) => (Array.isArray(x?.runs) ? x.runs : []));
-  return lists.some((runs: any[]) => runs.slice(from).some(hasEntry));
+  const lists: unknown[][] = [...Object.values(sc.r ?? {}), ...Object.values(sc.g ?? {})].map((x) => (Array.isArray(x?.runs) ? x.runs : []));
+  const e = eng();
+  return lists.some((runs) => runs.slice(from).some((run) => e.runHasEntry(run)));
 }
 
 /** Appends a run with the last run's peg and limit. Returns the new number of runs. */
@@ -114,7 +108,7 @@ export function runDelete(ev: EventDef, i: number): boolean {
   ev.runs.splice(i, 1);
   const sc = full().scores?.[ev.id];
   if (sc) {
-    for (const x of [...Object.values(sc.r ?? {}), ...Object.values(sc.g ?? {})] as any[]) {
+    for (const x of [...Object.values(sc.r ?? {}), ...Object.values(sc.g ?? {})]) {
       if (Array.isArray(x?.runs) && x.runs.length > i) x.runs.splice(i, 1);
     }
     if (Array.isArray(sc.rs) && sc.rs.length > i) sc.rs.splice(i, 1);
