@@ -19,7 +19,7 @@ export function curDay(): number {
 
 /** Whether some competition's record holds a rider or group entry. */
 export function anyScore(): boolean {
-  return Object.values(full().scores ?? {}).some((es: any) =>
+  return Object.values(full().scores ?? {}).some((es) =>
     !!es && ((es.r && Object.keys(es.r).length > 0) || (es.g && Object.keys(es.g).length > 0)));
 }
 

@@ -1,8 +1,8 @@
 // The day in progress and the day lock.
 import type { Champ as Championship, EventDef } from '../context';
+import type { EventScore } from '../../records/types';
 
 type ChampionshipSettings = Championship['settings'];
-type EventScore = Record<string, any>;
 
 export function cutDay(n: unknown, dayCount: number): number {
   const d = Math.floor(Number(n));

@@ -2,8 +2,7 @@
 // counts days, and a new competition never takes an id whose old entries are still stored.
 import type { Champ as Championship, EventDef } from '../context';
 
-import type { Ruleset } from '../../records/types';
-type EventScore = Record<string, any>;
+import type { EventScore, Ruleset } from '../../records/types';
 
 const DAY_TIE = /^(ind|team):d(\d+)(@.*)?$/;
 
@@ -67,9 +66,9 @@ export function insertEvent(rs: Ruleset, ev: EventDef): void {
 }
 
 /** The rider runs beyond the configured runs that hold at least one target entry. */
-export function hiddenRuns(es: EventScore | undefined, runCount: number): number {
+export function hiddenRuns(es: Partial<EventScore> | undefined, runCount: number): number {
   let n = 0;
-  for (const rsc of Object.values((es?.r ?? {}) as Record<string, any>)) {
+  for (const rsc of Object.values(es?.r ?? {})) {
     const runs = Array.isArray(rsc?.runs) ? rsc.runs : [];
     for (let i = runCount; i < runs.length; i++) {
       const t = runs[i]?.t;
