@@ -1,9 +1,10 @@
 // Shared pieces of the setup screens' browser tests: a small championship seeded before the app
 // starts, and a few ways to drive the `data-ws` and `data-so` controls.
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { championship, seed } from './shell-fixture';
 import { session, routes, type Session } from './store-kit';
-import { serveApp, type AppServer } from './harness';
+import { launch, serveApp, type AppServer } from './harness';
 
 export { championship };
 
@@ -18,6 +19,20 @@ export async function openWith(browser: Browser, srv: AppServer, champ: Record<s
   // the seeded index row is bare until the championship is written once
   await s.page.evaluate(() => { (globalThis as any).QXStore.flushNow(); (globalThis as any).QXApp.api.rerender(); });
   return s;
+}
+
+/** One page for a whole test file, its library holding `champ`; `set` receives the page once open. */
+export function useSetupPage(champ: Record<string, any>, set: (page: Page) => void): void {
+  let browser: Browser | undefined;
+  let srv: AppServer | undefined;
+  let s: Session | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    srv = await server();
+    s = await openWith(browser, srv, champ);
+    set(s.page);
+  });
+  afterAll(async () => { await s?.context.close(); await browser?.close(); await srv?.close(); });
 }
 
 export const go = (page: Page, view: string): Promise<void> =>

@@ -1,24 +1,12 @@
 // The Championships page as an official uses it: folders with Undo, backups, the hold to delete
 // for good, and opening a championship file saved elsewhere.
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, type AppServer } from './harness';
-import { championship, go, lastToast, lib, openId, openWith, server } from './setup-kit';
-import type { Session } from './store-kit';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { championship, go, lastToast, lib, openId, useSetupPage } from './setup-kit';
 
-let browser: Browser;
-let srv: AppServer;
-let s: Session;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-  srv = await server();
-  s = await openWith(browser, srv, championship(4, { name: 'Spring Cup' }));
-  page = s.page;
-});
-afterAll(async () => { await s?.context.close(); await browser?.close(); await srv?.close(); });
+useSetupPage(championship(4, { name: 'Spring Cup' }), (p) => { page = p; });
 
 const make = (name: string): Promise<string> => page.evaluate((n) => (globalThis as any).QXStore.create({ name: n }).id, name);
 const folder = (id: string): Promise<string | null> => page.evaluate((x) => (globalThis as any).QXStore.libOf(x), id);

@@ -1,25 +1,14 @@
 // Preparing a championship: the wizard, categories, the competition editor and the checklist,
 // driven through their controls.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, type AppServer } from './harness';
-import { championship, go, lastToast, lib, openId, openWith, server } from './setup-kit';
-import type { Session } from './store-kit';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { champOf } from './harness';
+import { championship, go, lastToast, lib, openId, useSetupPage } from './setup-kit';
 
-let browser: Browser;
-let srv: AppServer;
-let s: Session;
 let page: Page;
+useSetupPage(championship(6, { name: 'Spring Cup' }), (p) => { page = p; });
 
-beforeAll(async () => {
-  browser = await launch();
-  srv = await server();
-  s = await openWith(browser, srv, championship(6, { name: 'Spring Cup' }));
-  page = s.page;
-});
-afterAll(async () => { await s?.context.close(); await browser?.close(); await srv?.close(); });
-
-const champ = (): Promise<any> => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));
+const champ = (): Promise<any> => champOf(page);
 const classes = async (): Promise<any[]> => (await champ()).classes;
 const change = async (sel: string, v: string) => { const b = page.locator(sel); await b.fill(v); await b.press('Tab'); };
 

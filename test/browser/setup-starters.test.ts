@@ -1,26 +1,15 @@
 // The Start order page as an official uses it: the order tools with their undo, typed places,
 // drag and drop, standings order, the team and horse draws with their show, and the draw video.
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, type AppServer } from './harness';
-import { championship, go, lastToast, openWith, server } from './setup-kit';
-import type { Session } from './store-kit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { champOf } from './harness';
+import { championship, go, lastToast, useSetupPage } from './setup-kit';
 
-let browser: Browser;
-let srv: AppServer;
-let s: Session;
 let page: Page;
+useSetupPage(championship(10), (p) => { page = p; });
 
-beforeAll(async () => {
-  browser = await launch();
-  srv = await server();
-  s = await openWith(browser, srv, championship(10));
-  page = s.page;
-});
-afterAll(async () => { await s?.context.close(); await browser?.close(); await srv?.close(); });
-
-const champ = (): Promise<any> => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).QXStore.get())));
+const champ = (): Promise<any> => champOf(page);
 /** Rider ids in master order (placed riders by `ord`). */
 const orderNow = async (): Promise<string[]> => page.evaluate(() => (globalThis as any).QXApp.api.internals.sortedComps().map((r: any) => r.id));
 const rows = (): Promise<string[]> => page.locator('#soTable .so-row[data-rid]').evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-rid') ?? ''));
