@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { findChromium, QUIET_FLAGS } from '../support/chromium';
 
@@ -43,15 +43,17 @@ export async function serveApp(route?: Route): Promise<AppServer> {
 }
 
 /**
- * The test browser. Its contexts start with the first-run welcome already seen, so that its
- * dialog never covers the screens under test; `{ welcome: true }` keeps it for the welcome's own tests.
+ * The test browser. Its contexts ask for reduced motion, so that no page keeps a pulse running
+ * (and the compositor busy) while the other files' browsers wait for CPU. They also start with the
+ * first-run welcome already seen, so that its dialog never covers the screens under test;
+ * `{ welcome: true }` keeps it for the welcome's own tests.
  */
 export async function launch(opts: { welcome?: boolean } = {}): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
-  if (opts.welcome) return browser;
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
-    const context = await newContext(...args);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext({ reducedMotion: 'reduce', ...options });
+    if (opts.welcome) return context;
     await context.addInitScript(() => {
       try {
         if (localStorage.getItem('qx-welcomed') === null) localStorage.setItem('qx-welcomed', '1');

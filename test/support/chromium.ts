@@ -16,4 +16,7 @@ export const QUIET_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // Every new window would otherwise start a hidden renderer for the address bar's popup, which
+  // cost about as much CPU as the app page itself. Chromium merges this list with playwright's.
+  '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup',
 ];

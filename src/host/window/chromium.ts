@@ -31,7 +31,9 @@ function browserArgs(opts: LayerOptions, root: boolean): string[] {
     '--host-resolver-rules=MAP * ~NOTFOUND',
     '--disable-sync',
     '--no-first-run',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // the address bar's popup is preloaded in a renderer of its own for every window, though an
+    // app window has no address bar
+    '--disable-features=Translate,MediaRouter,OptimizationHints,WebUIOmniboxPopup,WebUIOmniboxAimPopup',
     // no UDP leaves through WebRTC: the page needs no peer connections (the init script removes
     // them too, but a fresh frame could still reach the browser's own)
     '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',

@@ -38,7 +38,9 @@ export function qxSplashOff(): void {
   const sp = document.getElementById('splash');
   if (!sp) return;
   sp.classList.add('out');
-  setTimeout(() => sp.remove(), 400);
+  // the fade is skipped under reduced motion, and so is the wait for it
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  setTimeout(() => sp.remove(), still ? 0 : 400);
 }
 
 export function qxFail(e: unknown): void {
