@@ -33,6 +33,9 @@ export default defineConfig({
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
           environment: 'node',
+          // each file starts its own browser; what a worker keeps between files is the loaded
+          // driver and helpers, which cost more than half a second of CPU per file to load again
+          isolate: false,
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

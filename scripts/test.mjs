@@ -9,7 +9,9 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 let typeOut = '';
 const types = new Promise((done) => {
-  const p = spawn(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  // incremental: a run after a small change checks again only what the change can reach
+  const info = join(root, 'node_modules', '.cache', 'qx-tsc.tsbuildinfo');
+  const p = spawn(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', info], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   p.stdout.on('data', (d) => { typeOut += d; });
   p.stderr.on('data', (d) => { typeOut += d; });
   p.on('error', (e) => { typeOut += String(e); done(1); });

@@ -101,7 +101,8 @@ describe('host serial line', () => {
     expect((await h.open({ path: p.a }, 'w2')).ok).toBe(true);
     await p.stop();
     pairs.pop();
-    await until(() => events.some(([, ch]) => ch === 'ser-closed'));
+    // the line's reader sees the far end go; on a machine busy with the other files that can take seconds
+    await until(() => events.some(([, ch]) => ch === 'ser-closed'), 15_000);
     expect(events.find(([, ch]) => ch === 'ser-closed')).toEqual(['w2', 'ser-closed', { path: p.a, unexpected: true }]);
     expect(await h.write([1, 2])).toBe(false);
     expect(h.current()).toBeNull();

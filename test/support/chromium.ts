@@ -1,9 +1,21 @@
-// The Chromium the tests drive is found the way the application finds its browser: CHROME_PATH,
-// then PATH, then the usual install places.
+// The Chromium the page tests drive: Chromium's own headless shell where it is installed (the same
+// engine without a browser's windows, address bar and extensions: about a third less CPU for each
+// page, and these tests are bound by CPU), else the browser the application would find: CHROME_PATH,
+// then PATH, then the usual install places. QX_TEST_BROWSER names another.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { findBrowser } from '../../src/host/window/find';
 
-export function findChromium(): string {
-  const found = findBrowser();
+const SHELLS = ['/usr/lib/chromium/chromium-headless-shell', '/usr/lib/chromium/headless_shell'];
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.QX_TEST_BROWSER) return env.QX_TEST_BROWSER;
+  if (!env.CHROME_PATH) {
+    const onPath = (env.PATH ?? '').split(delimiter).filter(Boolean).map((d) => join(d, 'chromium-headless-shell'));
+    const shell = [...SHELLS, ...onPath].find((p) => existsSync(p));
+    if (shell) return shell;
+  }
+  const found = findBrowser(env);
   if (!found.ok) throw new Error(found.reason);
   return found.path;
 }
