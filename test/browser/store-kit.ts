@@ -1,9 +1,8 @@
 // Shared pieces of the store's and the boot's browser tests: a blank page on the app's origin for
 // preparing storage before the app loads, and waiting for the store's start.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, posix, resolve, sep } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AppServer, Route } from './harness';
 
@@ -16,28 +15,34 @@ export const blankRoute: Route = (req: IncomingMessage, res: ServerResponse) => 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.map': 'application/json' };
 
 /**
- * Serves a private copy of the built page, taken once, so that a rebuild of dist/ by anyone else
- * during a long run cannot pull files away under a test.
+ * Serves a private copy of the built page, read into memory once per test process, so that a
+ * rebuild of dist/ by anyone else during a long run cannot pull files away under a test.
  */
-function snapshotRoute(): Route {
+let copy: Map<string, Buffer> | null = null;
+function snapshot(): Map<string, Buffer> {
+  if (copy) return copy;
   const built = resolve(__dirname, '../../dist/app');
-  let dir = '';
-  for (let i = 0; i < 50 && !dir; i++) {
-    if (existsSync(join(built, 'index.html')) && existsSync(join(built, 'app.js'))) {
-      try {
-        const d = mkdtempSync(join(tmpdir(), 'qx-app-'));
-        cpSync(built, d, { recursive: true });
-        if (existsSync(join(d, 'app.js'))) dir = d;
-      } catch { /* a rebuild was under way: try again */ }
-    }
-    if (!dir) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+  for (let i = 0; i < 50; i++) {
+    try {
+      const files = new Map<string, Buffer>();
+      for (const name of readdirSync(built, { recursive: true, encoding: 'utf8' })) {
+        const full = join(built, name);
+        if (statSync(full).isFile()) files.set('/' + name.split(sep).join('/'), readFileSync(full));
+      }
+      if (files.has('/index.html') && files.has('/app.js')) return (copy = files);
+    } catch { /* a rebuild was under way: try again */ }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
   }
-  if (!dir) throw new Error('dist/app is not built');
+  throw new Error('dist/app is not built');
+}
+
+function snapshotRoute(): Route {
+  const files = snapshot();
   return (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) return false;
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }).end(readFileSync(file));
+    const body = files.get(path === '/' ? '/index.html' : posix.normalize(path));
+    if (!body) return false;
+    res.writeHead(200, { 'Content-Type': TYPES[extname(path === '/' ? 'index.html' : path)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }).end(body);
     return true;
   };
 }
