@@ -279,7 +279,8 @@ export interface PulseRecord {
   used?: 'start' | 'finish';
 }
 
-export interface TimedRun {
+/** What every timed run carries, as stored and as the timer keeps it. */
+export interface TimedRunFields {
   id: number;
   at: number;
   ev: string | null;
@@ -289,7 +290,6 @@ export interface TimedRun {
   unit: string | null;
   label: string;
   sub: string;
-  no?: number;
   riders: number;
   t0: number;
   splits: number[];
@@ -298,6 +298,10 @@ export interface TimedRun {
   status: TimedRunStatus;
   sent: boolean;
   sentAt?: number;
+}
+
+export interface TimedRun extends TimedRunFields {
+  no?: number;
   cls?: string;
   [key: string]: unknown;
 }

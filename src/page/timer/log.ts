@@ -1,6 +1,6 @@
 // The championship's timing log: pulses and timed runs, oldest first, capped. Pure: it works on the
 // log record it is given.
-import type { PulseRecord as StoredPulse, PulseRole, PulseSource, TimedRunStatus } from '../records/types';
+import type { PulseRecord as StoredPulse, PulseRole, PulseSource, TimedRunFields, TimedRunStatus } from '../records/types';
 import type { IgnoreReason } from './core';
 
 export const MAX_PULSES = 20_000;
@@ -14,25 +14,8 @@ export interface PulseRecord extends Omit<StoredPulse, 'why'> {
   why?: LogReason;
 }
 
-export interface TimedRun {
-  id: number;
-  at: number;
-  ev: string | null;
-  evName: string;
-  day: number | null;
-  run: number;
-  unit: string | null;
-  label: string;
-  sub: string;
+export interface TimedRun extends TimedRunFields {
   no?: number | string;
-  riders: number;
-  t0: number;
-  splits: number[];
-  final: number | null;
-  raw?: number;
-  status: TimedRunStatus;
-  sent: boolean;
-  sentAt?: number;
   prevSent?: number;
   cls: string;
 }
